@@ -1,0 +1,28 @@
+/** A seeded random source (mulberry32), so that a test can fix what moves. */
+export class Random {
+  private state: number
+
+  constructor(seed = Date.now()) {
+    this.state = seed >>> 0
+  }
+
+  seed(seed: number): void {
+    this.state = seed >>> 0
+  }
+
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0
+    let t = this.state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1))
+  }
+
+  pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.next() * items.length)]
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * The simulator's HTTP server: the built app, the REST operations under the
+ * API base, web-socket upgrades for the streams, and in test mode the test
+ * control, all from one origin on the loopback address.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { config } from '@/config'
+import { handleControl } from './control'
+import { HttpError, isLoopback, parseJson, readBody, send } from './http'
+import { Registry, type Reply } from './api/registry'
+import type { Simulator } from './simulator'
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.xml': 'application/xml; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+const API_BASE = '/api'
+
+export interface ServerOptions {
+  sim: Simulator
+  registry: Registry
+  staticDir: string | null
+  upgrades?: Record<string, UpgradeHandler>
+}
+
+function headerRecord(req: IncomingMessage): Record<string, string> {
+  const result: Record<string, string> = {}
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) result[name] = Array.isArray(value) ? value.join(', ') : value
+  }
+  return result
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+async function handleApi(
+  { sim, registry }: ServerOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const path = url.pathname.slice(API_BASE.length) || '/'
+  const method = req.method ?? 'GET'
+  let body: unknown
+  let operation = 'unknown'
+  let reply: Reply
+  try {
+    body = parseJson(await readBody(req))
+    const found = registry.find(method, path, body)
+    if (found === undefined) throw new HttpError(404, { status: 'NOT_FOUND' })
+    if (found === 'method') throw new HttpError(405, { status: 'METHOD_NOT_ALLOWED' })
+    const { op, params } = found
+    operation = op.name
+    const header = req.headers[config.bridge.authHeader.toLowerCase()]
+    const token = typeof header === 'string' ? header : undefined
+    const account = sim.accounts.bySession(token)
+    const fault = sim.testMode ? sim.takeFault(op.name) : undefined
+    if (fault?.delayMs) await sleep(fault.delayMs)
+    if (fault?.status !== undefined) {
+      reply = { status: fault.status, body: fault.body ?? '' }
+    } else {
+      const ctx = { sim, req, body, params, query: url.searchParams, token, account }
+      if (op.open) {
+        reply = await (op.handleOpen ?? op.handle)(ctx as never)
+      } else if (!account) {
+        reply = { status: 401, body: { status: config.codes.sessionEnding } }
+      } else {
+        reply = await op.handle({ ...ctx, account })
+      }
+    }
+  } catch (error) {
+    reply =
+      error instanceof HttpError
+        ? { status: error.status, body: error.body }
+        : { status: 500, body: { status: 'INTERNAL_ERROR', message: String(error) } }
+    if (!(error instanceof HttpError)) console.error('simulator error', error)
+  }
+  sim.record({ operation, method, path: url.pathname + url.search, headers: headerRecord(req), body, status: reply.status })
+  send(res, reply.status, reply.body)
+}
+
+async function serveStatic(dir: string, res: ServerResponse, url: URL): Promise<void> {
+  const root = resolve(dir)
+  let pathname: string
+  try {
+    pathname = decodeURIComponent(url.pathname)
+  } catch {
+    send(res, 400, 'bad address')
+    return
+  }
+  if (pathname.endsWith('/')) pathname += 'index.html'
+  const file = normalize(join(root, pathname))
+  if (file !== root && !file.startsWith(root + sep)) {
+    send(res, 404, 'not found')
+    return
+  }
+  try {
+    const info = await stat(file)
+    if (!info.isFile()) throw new Error('not a file')
+    const content = await readFile(file)
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': pathname.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
+    })
+    res.end(content)
+  } catch {
+    send(res, 404, 'not found')
+  }
+}
+
+export function createSimServer(options: ServerOptions): Server {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    if (url.pathname === API_BASE || url.pathname.startsWith(API_BASE + '/')) {
+      void handleApi(options, req, res, url)
+    } else if (url.pathname.startsWith('/sim/')) {
+      if (!options.sim.testMode || !isLoopback(req.socket.remoteAddress)) send(res, 404, 'not found')
+      else void handleControl(options.sim, req, res, url)
+    } else if (options.staticDir) {
+      void serveStatic(options.staticDir, res, url)
+    } else {
+      send(res, 404, 'not found')
+    }
+  })
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const handler = options.upgrades?.[url.pathname]
+    if (handler) handler(req, socket, head)
+    else socket.destroy()
+  })
+  return server
+}

@@ -1,0 +1,148 @@
+/**
+ * The end-to-end harness: each test file starts its own simulator in test
+ * mode (serving a built app) and its own Chromium, and drives pages as a
+ * user would. `sim` wraps the simulator's test control.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { config } from '@/config'
+import { createCryptoHelper } from '@/core/cryptoHelper'
+
+const root = join(import.meta.dirname, '..', '..')
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (existsSync(join(dir, name))) return join(dir, name)
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export interface SimHandle {
+  url: string
+  process: ChildProcess
+  control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>
+  stop(): Promise<void>
+}
+
+export async function startSim(staticDir = 'dist'): Promise<SimHandle> {
+  if (!existsSync(join(root, staticDir, 'index.html'))) {
+    throw new Error(`no built app in ${staticDir}: run the build first`)
+  }
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--test-mode', '--static', staticDir, '--seed', '7'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  )
+  let output = ''
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString()
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${output}`)), 20_000)
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`simulator exited with ${code}:\n${output}`)))
+  })
+  return {
+    url,
+    process: child,
+    async control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+      const response = await fetch(url + path, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`)
+      return (await response.json()) as T
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+export interface LoggedRequest {
+  operation: string
+  method: string
+  path: string
+  headers: Record<string, string>
+  body: unknown
+  status: number
+}
+
+const cipher = createCryptoHelper(config.cipher.key, config.cipher.iv)
+
+/** The persisted-session cookie value of a signed-in state, as the app writes it. */
+export function sessionCookie(token: string, userName: string, extra: Record<string, unknown> = {}): string {
+  return cipher.Encrypt(
+    JSON.stringify({ loginStatus: true, apiToken: cipher.Encrypt(token), userName, ...extra }),
+  )
+}
+
+/** Per-file set-up: one simulator and one browser, stopped after the file. */
+export function useE2E(staticDir = 'dist') {
+  const env = {} as {
+    sim: SimHandle
+    browser: Browser
+    /** A new context and page; signed in as `username` when one is given. */
+    open(options?: { username?: string; state?: Record<string, unknown> }): Promise<{
+      context: BrowserContext
+      page: Page
+      token?: string
+    }>
+    log(operation?: string): Promise<LoggedRequest[]>
+  }
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    ;[env.sim, env.browser] = await Promise.all([startSim(staticDir), launchBrowser()])
+  })
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close().catch(() => undefined)))
+    await env.browser?.close()
+    await env.sim?.stop()
+  })
+  env.open = async (options = {}) => {
+    const context = await env.browser.newContext({ viewport: { width: 400, height: 780 } })
+    contexts.push(context)
+    let token: string | undefined
+    if (options.username) {
+      ;({ token } = await env.sim.control<{ token: string }>('POST', '/sim/session', { username: options.username }))
+      await context.addCookies([
+        {
+          name: config.brandConstant,
+          value: sessionCookie(token, options.username, options.state),
+          url: env.sim.url,
+        },
+      ])
+    }
+    const page = await context.newPage()
+    page.on('pageerror', (error) => console.error('page error:', error.message))
+    return { context, page, token }
+  }
+  env.log = (operation) =>
+    env.sim.control<LoggedRequest[]>('GET', `/sim/log${operation ? `?operation=${encodeURIComponent(operation)}` : ''}`)
+  return env
+}
