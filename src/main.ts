@@ -8,6 +8,7 @@ import { createApp } from 'vue'
 import 'vuetify/styles'
 import './styles/app.css'
 import { createVuetify } from 'vuetify'
+import { VPullToRefresh } from 'vuetify/components'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
 import { config } from './config'
 import { getBridge } from './platform/bridge'
@@ -47,6 +48,8 @@ app.use(vuetify)
 app.use(appRouter)
 app.use(appStore)
 app.config.globalProperties.$filters = filters
+// the platform's pull-to-refresh container
+app.component('pull-to', VPullToRefresh)
 app.config.performance = false
 
 installResumeEvent()
