@@ -185,6 +185,23 @@ export const config = {
     selectBetMode: 1,
   },
 
+  /** Alert texts of the bet boxes. */
+  betBox: {
+    alerts: {
+      oddsTooLow: text('VITE_TEXT_ODDS_TOO_LOW', 'Odds must be at least 1.01'),
+      fancyOddsTooLow: text('VITE_TEXT_FANCY_ODDS_TOO_LOW', 'Odds must be at least 1'),
+      oddsTooHigh: text('VITE_TEXT_ODDS_TOO_HIGH', 'Odds must not be above 1000'),
+      /** The minimum stake is appended to this text. */
+      stakeTooLow: text('VITE_TEXT_STAKE_TOO_LOW', 'Minimum stake is '),
+      /** The maximum stake is appended to this text. */
+      stakeTooHigh: text('VITE_TEXT_STAKE_TOO_HIGH', 'Maximum stake is '),
+      /** Save of the default stakes in the single box: a value above 1000000. */
+      savedStakeTooHigh: text('VITE_TEXT_SAVED_STAKE_TOO_HIGH', 'Default stake must not larger than 1000000'),
+      /** Save of the default stakes in the combined box: a value below 4. */
+      combinedSavedStakeTooLow: text('VITE_TEXT_COMBINED_SAVED_STAKE_TOO_LOW', 'Default stake must not less than 4'),
+    },
+  },
+
   /** Route paths that are build settings. */
   routes: {
     authLogin: '/auth-login',

@@ -1,0 +1,60 @@
+/**
+ * The profit and liability lines of a bet box: what a back bet wins and what
+ * a lay bet risks, (odds − 1) × stake, and the stake on the other side.
+ */
+import { roundTo, toNumber } from '@/core/money'
+import type { FieldValue } from './keypad'
+
+export const PROFIT_CAPTION = 'Profit: '
+export const LIABILITY_CAPTION = 'Liability: '
+
+/** A number as its digits and the places of its decimal point: units × 10^-scale. */
+function decimalOf(value: number): { units: number; scale: number } {
+  const [mantissa, exponent = '0'] = String(value).split('e')
+  const [whole, fraction = ''] = mantissa.split('.')
+  return { units: Number(whole + fraction), scale: fraction.length - Number(exponent) }
+}
+
+/**
+ * (odds − 1) × stake rounded to two decimals, worked out on the decimal
+ * digits: on binary floats 1.13 − 1 is 0.12999…, so 1.13 at a stake of 0.5
+ * would round to 0.06 where the amount is 0.065, which rounds to 0.07.
+ */
+export function oddsTimesStake(odds: number, stake: number): number {
+  const price = decimalOf(odds)
+  const size = decimalOf(stake)
+  if (price.scale >= 0 && size.scale >= 0 && price.scale <= 15) {
+    const product = (price.units - 10 ** price.scale) * size.units
+    if (Number.isSafeInteger(price.units) && Number.isSafeInteger(product)) {
+      return roundTo(Number(`${product}e-${price.scale + size.scale}`), 2)
+    }
+  }
+  return roundTo((odds - 1) * stake, 2)
+}
+
+/** What the bet wins (`type` "back" or "lay"): back: (odds − 1) × stake; lay: the stake (0 when empty). */
+export function expectedProfit(type: string, currentOdd: FieldValue, currentStake: FieldValue): number {
+  const stake = toNumber(currentStake)
+  return type === 'lay' ? stake : oddsTimesStake(toNumber(currentOdd), stake)
+}
+
+/** What the bet risks: lay: (odds − 1) × stake; back: the stake (0 when empty). */
+export function expectedLiability(type: string, currentOdd: FieldValue, currentStake: FieldValue): number {
+  const stake = toNumber(currentStake)
+  return type === 'lay' ? oddsTimesStake(toNumber(currentOdd), stake) : stake
+}
+
+/** The two lines show while the stake is at least the box's minimum. */
+export function showsProfitAndLiability(currentStake: FieldValue, minBetSize: number): boolean {
+  return toNumber(currentStake) >= minBetSize
+}
+
+/** "Profit: " followed by the expected profit. */
+export function profitText(type: string, currentOdd: FieldValue, currentStake: FieldValue): string {
+  return `${PROFIT_CAPTION}${expectedProfit(type, currentOdd, currentStake)}`
+}
+
+/** "Liability: " followed by the expected liability. */
+export function liabilityText(type: string, currentOdd: FieldValue, currentStake: FieldValue): string {
+  return `${LIABILITY_CAPTION}${expectedLiability(type, currentOdd, currentStake)}`
+}
