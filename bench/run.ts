@@ -2,7 +2,9 @@
  * The benchmarks. Each prints its figures as ratios against a baseline
  * measured in the same process, so that the numbers hold on any machine.
  */
-const benches: Array<{ name: string; run: () => Promise<void> | void }> = []
+import { marketUpdateBench } from './marketUpdate.bench'
+
+const benches: Array<{ name: string; run: () => Promise<void> | void }> = [marketUpdateBench]
 
 for (const bench of benches) {
   console.log(`\n== ${bench.name} ==`)

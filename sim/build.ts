@@ -1,6 +1,8 @@
 /** Puts the simulator together: model, operations, streams and server. */
 import { accountOperations } from './api/account'
+import { catalogueOperations } from './api/catalogue'
 import { Registry } from './api/registry'
+import { catalogueOf } from './model/catalogue'
 import { createSimServer } from './server'
 import { Simulator } from './simulator'
 
@@ -14,6 +16,9 @@ export function buildSimulator(options: BuildOptions) {
   const sim = new Simulator({ testMode: options.testMode, seed: options.seed })
   const registry = new Registry()
   registry.add(...accountOperations)
+  registry.add(...catalogueOperations)
+  // built now, so that its start times are set against the clock at start-up
+  catalogueOf(sim)
   const server = createSimServer({ sim, registry, staticDir: options.staticDir, upgrades: {} })
   return { sim, registry, server }
 }

@@ -10,6 +10,7 @@ import { getBridge } from '@/platform/bridge'
 import { keyValueStorage } from '@/platform/keyValueStorage'
 import type { HttpFailure, HttpResponse, NativeHttp } from '@/platform/nativeHttp'
 import { errorCheck } from './errorCheck'
+import { apiPaths } from './protocol'
 import { storageRecords } from './storageRecords'
 
 export interface ServiceResult<T = unknown> {
@@ -52,9 +53,11 @@ function refusedId(id: unknown): RequestError {
   return { status: 0, error: `refused id ${JSON.stringify(String(id))}` }
 }
 
-const copy = (source: Form, fields: string[]): Form => {
+const copy = (source: unknown, fields: string[]): Form => {
   const result: Form = {}
-  for (const field of fields) if (field in source) result[field] = source[field]
+  if (source === null || typeof source !== 'object') return result
+  const record = source as Form
+  for (const field of fields) if (field in record) result[field] = record[field]
   return result
 }
 
@@ -157,16 +160,16 @@ export class ApiServices {
 
   authLogin(form: { sessionId: string; authToken: string }): Promise<RawResponse> {
     // the request itself carries the start address's token
-    getBridge()?.http.setHeader(config.bridge.authHeader, form.authToken)
+    this.client()?.setHeader(config.bridge.authHeader, form.authToken)
     return this.raw('post', this.apiUrl + config.api.paths.authLogin, form, 'check')
   }
 
   preLogin(form: Form): Promise<RawResponse> {
-    return this.raw(config.api.verbs.B, this.apiUrl + '/2fa/preLogin', form, 'log')
+    return this.raw(config.api.verbs.B, this.apiUrl + apiPaths.preLogin, form, 'log')
   }
 
   verify2FA(form: { verificationCode: string; password: string; username: string }): Promise<RawResponse> {
-    return this.raw(config.api.verbs.B, this.apiUrl + '/2fa/verify', form, 'log').then((response) => {
+    return this.raw(config.api.verbs.B, this.apiUrl + apiPaths.verify2FA, form, 'log').then((response) => {
       console.log('two-factor verification answered', response.status)
       return response
     })
@@ -195,7 +198,7 @@ export class ApiServices {
   }
 
   getAccountFunds(_token: string): Promise<ServiceResult> {
-    return this.body('post', '/getAccountFunds', {})
+    return this.body('post', apiPaths.getAccountFunds, {})
   }
 
   // ---- catalogue ----
@@ -208,7 +211,7 @@ export class ApiServices {
     marketTypeCodes: unknown,
     marketStartTime: unknown,
   ): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, '/listEventTypes', {
+    return this.body(config.api.verbs.B, apiPaths.listEventTypes, {
       eventTypeIds,
       eventIds,
       marketIds,
@@ -241,7 +244,7 @@ export class ApiServices {
     sort: unknown,
     maxResults: unknown,
   ): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, '/listMarketCatalogue', { filter, marketProjection, sort, maxResults })
+    return this.body(config.api.verbs.B, apiPaths.listMarketCatalogue, { filter, marketProjection, sort, maxResults })
   }
 
   getMarketCatalogue(_token: string, request: unknown): Promise<ServiceResult> {
@@ -302,11 +305,11 @@ export class ApiServices {
   }
 
   getSportNextLevel(id: unknown, _token: string): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, '/nav/sport/', id)
+    return this.byId(config.api.verbs.N, apiPaths.sportNextLevel, id)
   }
 
   getSportTypes(_token: string): Promise<ServiceResult> {
-    return this.body(config.api.verbs.N, '/nav/sports')
+    return this.body(config.api.verbs.N, apiPaths.sportTypes)
   }
 
   getSportInPlay(_token: string): Promise<ServiceResult> {
@@ -319,15 +322,20 @@ export class ApiServices {
 
   /** Through the framework-side HTTP client, with its own four headers; never through errorCheck. */
   async getSportNavigation(token: string): Promise<Response> {
-    const response = await fetch(this.apiUrl + config.api.paths.sportNavigation, {
-      method: 'GET',
-      headers: {
-        Accept: this.accept,
-        'Accept-Language': this.language,
-        'X-Application': this.application,
-        'X-Authentication': token,
-      },
-    })
+    let response: Response
+    try {
+      response = await fetch(this.apiUrl + config.api.paths.sportNavigation, {
+        method: 'GET',
+        headers: {
+          Accept: this.accept,
+          'Accept-Language': this.language,
+          'X-Application': this.application,
+          'X-Authentication': token,
+        },
+      })
+    } catch (reason) {
+      throw { status: 0, error: reason instanceof Error ? reason.message : String(reason) } satisfies RequestError
+    }
     if (!response.ok) throw { status: response.status, error: await response.text() } satisfies RequestError
     return response
   }
@@ -351,7 +359,7 @@ export class ApiServices {
   }
 
   listCurrentOrders(_token: string, query: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, '/listCurrentOrders', query)
+    return this.body(config.api.verbs.B, apiPaths.listCurrentOrders, query)
   }
 
   listCurrentOrdersAll(_token: string, query: Form): Promise<ServiceResult> {
@@ -374,7 +382,7 @@ export class ApiServices {
   listMarketProfitAndLoss(_token: string, query: Form): Promise<ServiceResult> {
     return this.body(
       'post',
-      '/listMarketProfitAndLoss',
+      apiPaths.listMarketProfitAndLoss,
       copy(query, ['marketIds', 'includeSettledBets', 'netOfCommission']),
     )
   }
@@ -390,7 +398,7 @@ export class ApiServices {
   }
 
   markNotificationRead(_token: string, id: unknown): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.B, '/notifications/', id, undefined, config.api.paths.notificationReadSuffix, {})
+    return this.byId(config.api.verbs.B, apiPaths.notifications, id, undefined, config.api.paths.notificationReadSuffix, {})
   }
 
   getLiveTvIds(_token: string): Promise<ServiceResult> {
@@ -403,28 +411,29 @@ export class ApiServices {
   }
 
   getLiveTvUrl(_token: string, request: { eventId: unknown }): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, config.api.paths.liveTvUrl, request.eventId)
+    return this.byId(config.api.verbs.N, config.api.paths.liveTvUrl, request?.eventId)
   }
 
   // ---- records ----
 
   getBettingPL(_token: string, query: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, '/bettingPl', query)
+    return this.body(config.api.verbs.B, apiPaths.bettingPl, query)
   }
 
-  getResults(_token: string, query: { from: unknown; to: unknown }): Promise<ServiceResult> {
-    const from = encodeId(query.from)
-    const to = encodeId(query.to)
-    if (from === null) return Promise.reject(refusedId(query.from))
-    if (to === null) return Promise.reject(refusedId(query.to))
+  /** The bounds (`fromDate`, `toDate`, epoch milliseconds) travel in the address. */
+  getResults(_token: string, query: { fromDate: unknown; toDate: unknown }): Promise<ServiceResult> {
+    const from = encodeId(query?.fromDate)
+    const to = encodeId(query?.toDate)
+    if (from === null) return Promise.reject(refusedId(query?.fromDate))
+    if (to === null) return Promise.reject(refusedId(query?.toDate))
     return this.body('get', config.api.paths.results + from + config.api.paths.resultsSeparator + to)
   }
 
   getAccountStatement(_token: string, query: { includeItem: unknown; offset: unknown }): Promise<ServiceResult> {
     return this.body(config.api.verbs.B, config.api.paths.accountStatement, {
-      includeItem: query.includeItem,
+      includeItem: query?.includeItem,
       dateRange: { to: new Date().toISOString() },
-      fromRecord: query.offset,
+      fromRecord: query?.offset,
       recordCount: 1000,
     })
   }
@@ -446,10 +455,10 @@ export class ApiServices {
   }
 
   getAllFancyMarkets(_token: string, request: { eventId: unknown; fancyOperatorId: unknown }): Promise<RawResponse> {
-    const eventId = encodeId(request.eventId)
-    const operatorId = encodeId(request.fancyOperatorId)
-    if (eventId === null) return Promise.reject(refusedId(request.eventId))
-    if (operatorId === null) return Promise.reject(refusedId(request.fancyOperatorId))
+    const eventId = encodeId(request?.eventId)
+    const operatorId = encodeId(request?.fancyOperatorId)
+    if (eventId === null) return Promise.reject(refusedId(request?.eventId))
+    if (operatorId === null) return Promise.reject(refusedId(request?.fancyOperatorId))
     return this.raw(
       config.api.verbs.F,
       `${this.fancyApiUrl}${config.api.paths.allFancyMarkets}${eventId}&operatorId=${operatorId}`,

@@ -16,6 +16,41 @@ export const errorCodes = {
   accountLocked: 'ACCOUNT_LOCKED',
   /** Sign-in: the two-factor code was wrong. */
   twoFactorError: 'ACCOUNT_TWO_FA_ERROR',
+  /** Sign-in: the account is suspended. */
+  accountSuspended: 'ACCOUNT_SUSPENDED',
+  /** Sign-in: the account is not active (closed or not yet opened). */
+  accountInactive: 'ACCOUNT_INACTIVE',
+} as const
+
+/** Field names of the sign-in replies that the app reads. */
+export const signInFields = {
+  /** The four fields of the pre-login answer. */
+  preLogin: {
+    enabled: 'twoFactorEnabled',
+    setUp: 'twoFactorSetUp',
+    qrImage: 'qrImage',
+    secret: 'secret',
+  },
+  /** The success flag of the two-factor verification answer. */
+  verified: 'verified',
+  /** A refused verification: a 401 whose body has `message` and this field with this value. */
+  verificationRefused: { field: 'reason', value: 'TWO_FA_VERIFICATION_FAILED' },
+  /** The session token of a sign-in answer. */
+  token: 'token',
+} as const
+
+/** How the change-password failure names the field it refuses. */
+export const passwordFields = {
+  /** Found in `errorDetails` when the current password is refused. */
+  currentMarker: 'currentPassword',
+  /** Found in `errorDetails` when the new password is refused. */
+  newMarker: 'newPassword',
+  /** Removed from the front of the current-password message. */
+  currentPrefix: 'currentPassword: ',
+  /** Removed from the front of the new-password message. */
+  newPrefix: 'newPassword: ',
+  /** The body field that holds the message. */
+  message: 'message',
 } as const
 
 /** Values of the `status` field of successful and failed order replies. */
@@ -23,6 +58,14 @@ export const orderStatus = {
   success: 'SUCCESS',
   failure: 'FAILURE',
 } as const
+
+/** The `side` of an order, a place instruction and a current order. */
+export const orderSides = {
+  back: 'BACK',
+  lay: 'LAY',
+} as const
+
+export type OrderSide = (typeof orderSides)[keyof typeof orderSides]
 
 /** Message types of the price stream. */
 export const streamTypes = {
@@ -58,4 +101,121 @@ export const marketStatusCodes: Record<number, string> = {
   4: 'CLOSED',
 }
 
+/** Runner status codes of the compressed market update. */
+export const runnerStatusCodes: Record<number, string> = {
+  1: 'ACTIVE',
+  2: 'WINNER',
+  3: 'LOSER',
+  4: 'REMOVED',
+  5: 'PLACED',
+  6: 'HIDDEN',
+}
+
+/** Short keys of the four ladder lists of a runner's compressed `ex`. */
+export const compressedExKeys = {
+  backPrices: 'abp',
+  backSizes: 'abs',
+  layPrices: 'alp',
+  laySizes: 'als',
+} as const
+
+/** Expanded names of the market-update fields that the app stores but does not read. */
+export const marketUpdateStoredFields = {
+  market: { bd: 'betDelay', nar: 'numberOfActiveRunners', rv: 'version' },
+  runner: { af: 'adjustmentFactor', lpt: 'lastPriceTraded', rd: 'removalDate' },
+} as const
+
 export type StreamType = (typeof streamTypes)[keyof typeof streamTypes]
+
+/** Operation paths that the back end fixes (the others are build settings). */
+export const apiPaths = {
+  preLogin: '/2fa/preLogin',
+  verify2FA: '/2fa/verify',
+  listEventTypes: '/listEventTypes',
+  listMarketCatalogue: '/listMarketCatalogue',
+  listCurrentOrders: '/listCurrentOrders',
+  listMarketProfitAndLoss: '/listMarketProfitAndLoss',
+  getAccountFunds: '/getAccountFunds',
+  /** Followed by the notification id and the read suffix. */
+  notifications: '/notifications/',
+  /** Followed by the node id. */
+  sportNextLevel: '/nav/sport/',
+  sportTypes: '/nav/sports',
+  bettingPl: '/bettingPl',
+} as const
+
+/** The `type` of a node of the sport navigation tree. */
+export const navNodeTypes = {
+  sport: 'EVENT_TYPE',
+  group: 'GROUP',
+  event: 'EVENT',
+  race: 'RACE',
+  market: 'MARKET',
+} as const
+
+/** What a catalogue request may ask to be filled in (`marketProjection`). */
+export const marketProjections = {
+  competition: 'COMPETITION',
+  event: 'EVENT',
+  eventType: 'EVENT_TYPE',
+  marketStartTime: 'MARKET_START_TIME',
+  marketDescription: 'MARKET_DESCRIPTION',
+  runnerDescription: 'RUNNER_DESCRIPTION',
+  runnerMetadata: 'RUNNER_METADATA',
+} as const
+
+/** Orders of a catalogue request's `sort`. */
+export const catalogueSorts = {
+  firstToStart: 'FIRST_TO_START',
+  lastToStart: 'LAST_TO_START',
+  maximumTraded: 'MAXIMUM_TRADED',
+  minimumTraded: 'MINIMUM_TRADED',
+  maximumAvailable: 'MAXIMUM_AVAILABLE',
+  minimumAvailable: 'MINIMUM_AVAILABLE',
+} as const
+
+/** The `bettingType` of a market's description. */
+export const bettingTypes = {
+  odds: 'ODDS',
+  line: 'LINE',
+  asianHandicapDoubleLine: 'ASIAN_HANDICAP_DOUBLE_LINE',
+  asianHandicapSingleLine: 'ASIAN_HANDICAP_SINGLE_LINE',
+} as const
+
+/** The `priceData` values of a book request's `priceProjection`. */
+export const priceData = {
+  /** The best levels of each side, as deep as `exBestOffersOverrides.bestPricesDepth` (3 when absent). */
+  bestOffers: 'EX_BEST_OFFERS',
+  /** Every level of each side. */
+  allOffers: 'EX_ALL_OFFERS',
+} as const
+
+/** Market statuses of a market book. */
+export const marketStatuses = {
+  open: 'OPEN',
+  suspended: 'SUSPENDED',
+  closed: 'CLOSED',
+} as const
+
+/** Runner statuses of a market book. */
+export const runnerStatuses = {
+  active: 'ACTIVE',
+  removed: 'REMOVED',
+  winner: 'WINNER',
+  loser: 'LOSER',
+  hidden: 'HIDDEN',
+} as const
+
+/** Reply field names that the back end fixes and the app reads. */
+export const replyFields = {
+  /** The catalogue runner's field that orders a market's runners, lowest first. */
+  runnerSortOrder: 'sortPriority',
+  /** The catalogue runner's metadata record (text values). */
+  runnerMetadata: 'metadata',
+  /** The saddle-cloth number in a runner's metadata record. */
+  clothNumber: 'CLOTH_NUMBER',
+  /** The account-details field that carries the currency code. */
+  accountCurrency: 'currencyCode',
+  /** The message (HTML) of a news item. */
+  newsMessage: 'message',
+} as const

@@ -1,0 +1,145 @@
+/**
+ * The user's current orders on one market: the split into matched and
+ * unmatched orders, the per-runner questions the panel asks of them, the
+ * cancel instructions for one runner, and the reading of an order reply
+ * (cancel or place) into success or failure.
+ *
+ * Pure functions: nothing here touches Vue, the store or the network, and no
+ * input is changed; every result is a new value.
+ *
+ * Usage in a panel:
+ *   const orders = currentOrdersOf(reply.body)          // undefined: malformed, keep the lists
+ *   const { matchedData, unmatchedData } = splitCurrentOrders(orders, tmpAllRunnerData)
+ *   checkUnmatchedBetInSelection(unmatchedData, row.selectionId)   // shows the "X"
+ *   const instructions = cancelInstructions(unmatchedData, selectionId)  // [] sends nothing
+ *   const outcome = readOrderReply(cancelReply.body)     // ok false: show errorText(outcome.errorCode)
+ */
+import { orderStatus } from '@/core/protocol'
+import { toNumber } from '@/core/money'
+import type { RunnerTemplate } from './types'
+
+export type SelectionId = number | string
+
+/** An element of a current-orders reply; the fields read here, plus whatever else it carries. */
+export interface CurrentOrder {
+  betId: string
+  selectionId: SelectionId
+  side: string
+  sizeMatched: number
+  sizeRemaining: number
+  runnerName?: string
+  [field: string]: unknown
+}
+
+export interface OrderSplit {
+  /** Orders with some size matched. */
+  matchedData: CurrentOrder[]
+  /** Orders with some size still waiting; a partly matched order is in both lists. */
+  unmatchedData: CurrentOrder[]
+}
+
+/** One cancel instruction: the bet whose unmatched remainder is cancelled. */
+export interface CancelInstruction {
+  betId: string
+}
+
+/** Selection ids compare by their text, so a number and its digits name one runner. */
+export function sameSelection(a: SelectionId | undefined, b: SelectionId | undefined): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The `currentOrders` list of a current-orders reply, or undefined when the
+ * reply does not hold one (the caller then keeps its lists as they are).
+ * Elements that are not records are dropped.
+ */
+export function currentOrdersOf(body: unknown): CurrentOrder[] | undefined {
+  if (!isRecord(body) || !Array.isArray(body.currentOrders)) return undefined
+  return body.currentOrders.filter(isRecord) as CurrentOrder[]
+}
+
+/**
+ * Splits the orders, in the order received, into matched and unmatched ones.
+ * Each order is copied and, when its runner is in `runners`, gets that
+ * runner's `runnerName`. An order partly matched sits in both lists (the same
+ * copy in each).
+ */
+export function splitCurrentOrders(
+  orders: readonly CurrentOrder[],
+  runners: readonly RunnerTemplate[],
+): OrderSplit {
+  const matchedData: CurrentOrder[] = []
+  const unmatchedData: CurrentOrder[] = []
+  for (const order of orders) {
+    const copy: CurrentOrder = { ...order }
+    const runner = runners.find((item) => sameSelection(item.selectionId, order.selectionId))
+    if (runner) copy.runnerName = runner.runnerName
+    if (toNumber(order.sizeMatched) !== 0) matchedData.push(copy)
+    if (toNumber(order.sizeRemaining) !== 0) unmatchedData.push(copy)
+  }
+  return { matchedData, unmatchedData }
+}
+
+/** Whether the unmatched orders hold one of the given runner (its cancel control shows). */
+export function checkUnmatchedBetInSelection(
+  unmatchedData: readonly CurrentOrder[],
+  selectionId: SelectionId,
+): boolean {
+  return unmatchedData.some((order) => sameSelection(order.selectionId, selectionId))
+}
+
+/**
+ * The cancel instructions for one runner: the `betId` of each of its
+ * unmatched orders, in list order. An empty result means there is nothing to
+ * cancel and nothing may be sent, since an empty instruction list cancels
+ * every order of the market.
+ */
+export function cancelInstructions(
+  unmatchedData: readonly CurrentOrder[],
+  selectionId: SelectionId,
+): CancelInstruction[] {
+  return unmatchedData
+    .filter((order) => sameSelection(order.selectionId, selectionId))
+    .map((order) => ({ betId: order.betId }))
+}
+
+/** What an order reply (cancel or place) says. */
+export type OrderReplyOutcome =
+  | {
+      ok: true
+      /** The `orderStatus` of the first instruction report, when it has one. */
+      orderStatus?: string
+    }
+  | {
+      ok: false
+      /** The back end's code (of the reply, else of the first failed report), when it gave one. */
+      errorCode?: string
+    }
+
+/**
+ * Reads a cancel or place reply. It succeeded only when its `status` is the
+ * success value and it carries at least one instruction report, each of them
+ * with the success status; anything else is a failure.
+ */
+export function readOrderReply(body: unknown): OrderReplyOutcome {
+  if (!isRecord(body)) return { ok: false }
+  const reports = Array.isArray(body.instructionReports) ? body.instructionReports : []
+  const failed = reports.find((report) => !isRecord(report) || report.status !== orderStatus.success)
+  if (body.status === orderStatus.success && reports.length > 0 && failed === undefined) {
+    const first = reports[0] as Record<string, unknown>
+    return typeof first.orderStatus === 'string' ? { ok: true, orderStatus: first.orderStatus } : { ok: true }
+  }
+  const code = [body.errorCode, isRecord(failed) ? failed.errorCode : undefined].find(
+    (value): value is string => typeof value === 'string' && value !== '',
+  )
+  return code === undefined ? { ok: false } : { ok: false, errorCode: code }
+}
+
+/** A back-end error code as the user reads it: its underscores become spaces. */
+export function errorText(code: string): string {
+  return code.replace(/_/g, ' ')
+}

@@ -1,0 +1,328 @@
+/**
+ * Decoding of the price stream's market updates and their merge into a
+ * component's book and runner rows.
+ *
+ * An update entry has short keys (`marketUpdateKeyMap`) and compressed
+ * ladders (four lists per runner). The merge reads the entry and builds new
+ * records for everything it keeps, so the entry itself is never changed and
+ * can go on to the next component; short keys that the key map does not list
+ * are dropped.
+ */
+import { roundTo } from '@/core/money'
+import { compressedExKeys, marketStatusCodes, marketUpdateStoredFields, runnerStatusCodes } from '@/core/protocol'
+import { accountThreshold, bestLevelCount } from './ladderFolding'
+import { copyPlain, isClosingStatus, loadOwnBook, numberOr, wholeBookThresholds } from './marketBook'
+import type {
+  AccountSizing,
+  CompressedEx,
+  MarketBook,
+  MarketUpdateEntry,
+  MarketView,
+  PriceLevel,
+  RunnerLadders,
+  RunnerRow,
+  RunnerTemplate,
+} from './types'
+
+/** A key-map entry: the expanded name, with a code table or the key map of nested records. */
+export type KeyMapEntry =
+  | string
+  | { readonly name: string; readonly codes: Readonly<Record<number, string>> }
+  | { readonly name: string; readonly keys: KeyMap }
+
+export type KeyMap = Readonly<Record<string, KeyMapEntry>>
+
+/** Short keys of a runner record and the runner fields they expand to. */
+export const runnerKeyMap: KeyMap = Object.freeze({
+  id: 'selectionId',
+  h: 'handicap',
+  st: Object.freeze({ name: 'status', codes: Object.freeze({ ...runnerStatusCodes }) }),
+  af: marketUpdateStoredFields.runner.af,
+  lpt: marketUpdateStoredFields.runner.lpt,
+  tm: 'totalMatched',
+  rd: marketUpdateStoredFields.runner.rd,
+  ex: 'ex',
+  tvp: 'totalTradedPrices',
+  tvs: 'totalTradedSizes',
+})
+
+/** Short keys of a market update entry and the book fields they expand to. */
+export const marketUpdateKeyMap: KeyMap = Object.freeze({
+  id: 'marketId',
+  st: Object.freeze({ name: 'status', codes: Object.freeze({ ...marketStatusCodes }) }),
+  bd: marketUpdateStoredFields.market.bd,
+  c: 'complete',
+  ipl: 'inplay',
+  nw: 'numberOfWinners',
+  nr: 'numberOfRunners',
+  nar: marketUpdateStoredFields.market.nar,
+  lmt: 'lastMatchTime',
+  tm: 'totalMatched',
+  cm: 'crossMatching',
+  rv: marketUpdateStoredFields.market.rv,
+  ts: 'timeUpdate',
+  r: Object.freeze({ name: 'runners', keys: runnerKeyMap }),
+})
+
+/** What decoding and merging take from the account record. */
+export interface StreamSettings {
+  /** Multiplies stream sizes and totals. */
+  exchangeRate: number
+  /** The size threshold of stream folding, both sides. */
+  threshold: number
+}
+
+export interface MergeOptions extends StreamSettings {
+  /** The component's runner template, for a whole-book load of the first update. */
+  template: readonly RunnerTemplate[]
+  /**
+   * Called for each runner update that carries decoded ladders, before the
+   * row's ladders are replaced: `row` still holds the old levels, `back` and
+   * `lay` are the first `bestLevelCount` folded levels of the new ones.
+   */
+  onLadderChange?: (row: RunnerRow, back: PriceLevel[], lay: PriceLevel[]) => void
+}
+
+/** The account's exchange rate (`marketExchangeRate`, 1 when missing) and threshold. */
+export function streamSettings(user: AccountSizing | null | undefined): StreamSettings {
+  const rate = Number(user?.marketExchangeRate)
+  return {
+    exchangeRate: Number.isFinite(rate) && rate > 0 ? rate : 1,
+    threshold: accountThreshold(user),
+  }
+}
+
+/**
+ * The whole-number rounding of decoded sizes and of the market's total
+ * matched: to the nearest whole number, halves up, on the decimal value (a
+ * product such as 4.35 × 10, which binary floats give as 43.4999…, counts as
+ * 43.5). Values clear of a half round directly.
+ */
+export function roundWhole(value: number): number {
+  const fraction = value - Math.floor(value)
+  if (fraction < 0.4999 || fraction > 0.5001) return Math.round(value)
+  return roundTo(roundTo(value, 9), 0)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const lookupTables = new WeakMap<KeyMap, Map<string, KeyMapEntry>>()
+
+/**
+ * A key map as a lookup table: only the map's own keys are found, so a key
+ * such as `__proto__` or `constructor` finds nothing.
+ */
+function tableOf(keyMap: KeyMap): Map<string, KeyMapEntry> {
+  let table = lookupTables.get(keyMap)
+  if (!table) lookupTables.set(keyMap, (table = new Map(Object.entries(keyMap))))
+  return table
+}
+
+const marketTable = tableOf(marketUpdateKeyMap)
+const runnerTable = tableOf(runnerKeyMap)
+
+/** A value as sent, copied when it is a record or a list. */
+function keep(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? copyPlain(value) : value
+}
+
+function codeName(codes: Readonly<Record<number, string>>, code: unknown): string | undefined {
+  return (typeof code === 'number' || typeof code === 'string') && Object.hasOwn(codes, code)
+    ? codes[code as number]
+    : undefined
+}
+
+/**
+ * Expands a record with short keys: `r`-like entries expand each element with
+ * their own key map, `st`-like entries give the name that the code table holds
+ * for the code (none for a code outside the table), every other listed key
+ * gives its expanded name with a copy of its value. Keys that the map does not
+ * list are dropped. Returns a new record.
+ */
+export function parserMarketUpdateMsg(
+  record: Readonly<Record<string, unknown>>,
+  keyMap: KeyMap = marketUpdateKeyMap,
+): Record<string, unknown> {
+  const expanded: Record<string, unknown> = {}
+  const table = tableOf(keyMap)
+  for (const key of Object.keys(record)) {
+    const entry = table.get(key)
+    if (entry === undefined) continue
+    const value = record[key]
+    if (typeof entry === 'string') {
+      expanded[entry] = keep(value)
+    } else if ('codes' in entry) {
+      expanded[entry.name] = codeName(entry.codes, value)
+    } else if (Array.isArray(value)) {
+      const nested: Record<string, unknown>[] = []
+      for (const element of value) if (isRecord(element)) nested.push(parserMarketUpdateMsg(element, entry.keys))
+      expanded[entry.name] = nested
+    }
+  }
+  return expanded
+}
+
+/**
+ * Decodes one compressed side, best price first: level i is the i-th price
+ * with the i-th size × exchange rate, rounded with `roundWhole`, folded with
+ * `threshold` (none: every level is kept) and cut after `limit` levels. A
+ * position without a numeric price and size is passed over.
+ */
+function decodeSide(
+  prices: readonly unknown[],
+  sizes: readonly unknown[],
+  exchangeRate: number,
+  threshold = -Infinity,
+  limit = Infinity,
+): PriceLevel[] {
+  const levels: PriceLevel[] = []
+  const count = Math.min(prices.length, sizes.length)
+  let carry = 0
+  for (let i = 0; i < count && levels.length < limit; i++) {
+    const price = prices[i]
+    const raw = sizes[i]
+    if (typeof price !== 'number' || typeof raw !== 'number' || !Number.isFinite(price) || !Number.isFinite(raw)) continue
+    const size = roundWhole(raw * exchangeRate) + carry
+    if (size >= threshold) {
+      levels.push({ price, size })
+      carry = 0
+    } else {
+      carry = size
+    }
+  }
+  return levels
+}
+
+/** The four lists of a compressed `ex`, or none when one of them is missing. */
+function compressedLists(ex: unknown): [unknown[], unknown[], unknown[], unknown[]] | null {
+  if (!isRecord(ex)) return null
+  const backPrices = ex[compressedExKeys.backPrices]
+  const backSizes = ex[compressedExKeys.backSizes]
+  const layPrices = ex[compressedExKeys.layPrices]
+  const laySizes = ex[compressedExKeys.laySizes]
+  if (!Array.isArray(backPrices) || !Array.isArray(backSizes) || !Array.isArray(layPrices) || !Array.isArray(laySizes)) {
+    return null
+  }
+  return [backPrices, backSizes, layPrices, laySizes]
+}
+
+/**
+ * Decodes a runner's compressed `ex` into its ladders, sizes × exchange rate
+ * rounded to whole numbers. Returns none unless all four lists are present
+ * (an empty list counts as present).
+ */
+export function parseRunnerEx(ex: CompressedEx | null | undefined, exchangeRate = 1): RunnerLadders | null {
+  const lists = compressedLists(ex)
+  if (!lists) return null
+  return {
+    availableToBack: decodeSide(lists[0], lists[1], exchangeRate),
+    availableToLay: decodeSide(lists[2], lists[3], exchangeRate),
+  }
+}
+
+/**
+ * Expands an update entry and decodes the `ex` of each runner; an `ex`
+ * without its four lists stays in its compressed form.
+ */
+export function expandMarketUpdate(entry: Readonly<MarketUpdateEntry>, exchangeRate = 1): MarketBook {
+  const expanded = parserMarketUpdateMsg(entry as unknown as Record<string, unknown>) as MarketBook
+  for (const runner of expanded.runners ?? []) {
+    const ladders = parseRunnerEx(runner.ex as CompressedEx | undefined, exchangeRate)
+    if (ladders) runner.ex = ladders
+  }
+  return expanded
+}
+
+/**
+ * Merges one update entry into a component's market state and returns the
+ * new state; the given state and entry are left as they were (untouched rows
+ * are shared, changed ones are new records).
+ *
+ * Without a book or rows, the entry is loaded as a whole book (threshold 4,
+ * ladders not cut). Otherwise each runner merges into the row with the same
+ * `selectionId` (a runner without a row is skipped): its ladders become the
+ * first three levels of each side folded with the account threshold, only
+ * when all four lists came; its total matched is scaled by the exchange rate;
+ * other fields are copied. The market's total matched is scaled and rounded,
+ * other market fields are copied to the book. The ladders are never emptied
+ * here: a closing status shows through `thisMarketStatus`.
+ */
+export function parseMarketUpdateMessage(
+  view: Readonly<MarketView>,
+  entry: Readonly<MarketUpdateEntry>,
+  options: MergeOptions,
+): MarketView {
+  if (!isRecord(entry)) return view
+  if (!view.marketDetail || view.allRunnerData.length === 0) {
+    return loadOwnBook(expandMarketUpdate(entry, options.exchangeRate), options.template, wholeBookThresholds)
+  }
+  const source = entry as unknown as Record<string, unknown>
+  const book: MarketBook = { ...view.marketDetail }
+  let rows = view.allRunnerData
+  for (const key of Object.keys(source)) {
+    const mapped = marketTable.get(key)
+    if (mapped === undefined) continue
+    const value = source[key]
+    if (typeof mapped !== 'string') {
+      if ('codes' in mapped) book[mapped.name] = codeName(mapped.codes, value)
+      else rows = mergeRunners(rows, value, options)
+    } else if (mapped === 'totalMatched') {
+      if (typeof value === 'number' && Number.isFinite(value)) book.totalMatched = roundWhole(value * options.exchangeRate)
+    } else {
+      book[mapped] = keep(value)
+    }
+  }
+  return {
+    marketDetail: book,
+    allRunnerData: rows,
+    totalMatched: numberOr(book.totalMatched, 0),
+    inplay: book.inplay === true,
+    thisMarketStatus: !isClosingStatus(book.status),
+  }
+}
+
+/** Position of the row whose id strictly equals `id`, trying position `guess` first; -1 when none. */
+function findRow(rows: readonly RunnerRow[], id: unknown, guess: number): number {
+  if (guess < rows.length && rows[guess].selectionId === id) return guess
+  for (let i = 0; i < rows.length; i++) if (rows[i].selectionId === id) return i
+  return -1
+}
+
+function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions): RunnerRow[] {
+  if (!Array.isArray(updates)) return rows
+  let merged = rows
+  for (let i = 0; i < updates.length; i++) {
+    const update = updates[i]
+    if (!isRecord(update)) continue
+    const index = findRow(merged, update.id, i)
+    if (index < 0) continue
+    const row = merged[index]
+    const next: RunnerRow = { ...row }
+    for (const key of Object.keys(update)) {
+      const mapped = runnerTable.get(key)
+      if (mapped === undefined) continue
+      const value = update[key]
+      if (typeof mapped !== 'string') {
+        if ('codes' in mapped) next[mapped.name] = codeName(mapped.codes, value)
+      } else if (mapped === 'ex') {
+        const lists = compressedLists(value)
+        if (!lists) continue
+        const { exchangeRate, threshold } = options
+        const back = decodeSide(lists[0], lists[1], exchangeRate, threshold, bestLevelCount)
+        const lay = decodeSide(lists[2], lists[3], exchangeRate, threshold, bestLevelCount)
+        options.onLadderChange?.(row, back, lay)
+        next.availableToBack = back
+        next.availableToLay = lay
+      } else if (mapped === 'totalMatched') {
+        if (typeof value === 'number' && Number.isFinite(value)) next.totalMatched = value * options.exchangeRate
+      } else {
+        next[mapped] = keep(value)
+      }
+    }
+    if (merged === rows) merged = rows.slice()
+    merged[index] = next
+  }
+  return merged
+}
