@@ -1,5 +1,6 @@
 /** Puts the simulator together: model, operations, streams and server. */
 import { accountOperations } from './api/account'
+import { authOperations } from './api/auth'
 import { catalogueOperations } from './api/catalogue'
 import { Registry } from './api/registry'
 import { catalogueOf } from './model/catalogue'
@@ -16,6 +17,7 @@ export function buildSimulator(options: BuildOptions) {
   const sim = new Simulator({ testMode: options.testMode, seed: options.seed })
   const registry = new Registry()
   registry.add(...accountOperations)
+  registry.add(...authOperations)
   registry.add(...catalogueOperations)
   // built now, so that its start times are set against the clock at start-up
   catalogueOf(sim)

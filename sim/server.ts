@@ -11,6 +11,8 @@ import { config } from '@/config'
 import { handleControl } from './control'
 import { HttpError, isLoopback, parseJson, readBody, send } from './http'
 import { Registry, type Reply } from './api/registry'
+import { passwordChangeGate } from './api/auth'
+import { updateManifest } from './api/updates'
 import type { Simulator } from './simulator'
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
@@ -81,7 +83,8 @@ async function handleApi(
       } else if (!account) {
         reply = { status: 401, body: { status: config.codes.sessionEnding } }
       } else {
-        reply = await op.handle({ ...ctx, account })
+        // an account that must change its password gets the password-change code first
+        reply = passwordChangeGate(op.name, account) ?? (await op.handle({ ...ctx, account }))
       }
     }
   } catch (error) {
@@ -132,6 +135,9 @@ export function createSimServer(options: ServerOptions): Server {
     } else if (url.pathname.startsWith('/sim/')) {
       if (!options.sim.testMode || !isLoopback(req.socket.remoteAddress)) send(res, 404, 'not found')
       else void handleControl(options.sim, req, res, url)
+    } else if (updateManifest(url.pathname) !== null) {
+      // the update storage of the app's releases
+      send(res, 200, updateManifest(url.pathname), MIME['.xml'])
     } else if (options.staticDir) {
       void serveStatic(options.staticDir, res, url)
     } else {

@@ -18,6 +18,8 @@ export interface Account {
   mustChangePassword: boolean
   twoFactor: 'off' | 'on' | 'setup'
   twoFactorSecret?: string
+  /** The secret handed out by the last pre-login of an account whose two-factor is not set up yet. */
+  pendingTwoFactorSecret?: string
 }
 
 export const DEMO_PASSWORD = 'demo-Passw0rd'
@@ -67,6 +69,8 @@ export const DEMO_ACCOUNT_NOTES: Record<string, string> = {
 export class Accounts {
   private readonly byName = new Map<string, Account>()
   private readonly sessions = new Map<string, string>()
+  /** Start-address pairs by session id, each good for one sign-in. */
+  private readonly startPairs = new Map<string, { authToken: string; username: string }>()
 
   constructor(accounts: Account[] = demoAccounts()) {
     for (const item of accounts) this.byName.set(item.username, item)
@@ -84,6 +88,32 @@ export class Accounts {
     const token = randomBytes(24).toString('hex')
     this.sessions.set(token, username)
     return token
+  }
+
+  /** The account when the user name and password match it. */
+  signIn(username: string, password: string): Account | undefined {
+    const item = this.byName.get(username)
+    return item !== undefined && item.password === password ? item : undefined
+  }
+
+  changePassword(item: Account, password: string): void {
+    item.password = password
+    item.mustChangePassword = false
+  }
+
+  /** A session id and auth token that sign `username` in once from a start address. */
+  mintStartPair(username: string): { sessionId: string; authToken: string } {
+    const pair = { sessionId: randomBytes(12).toString('hex'), authToken: randomBytes(24).toString('hex') }
+    this.startPairs.set(pair.sessionId, { authToken: pair.authToken, username })
+    return pair
+  }
+
+  /** The user name of a matching pair, which is used up. */
+  takeStartPair(sessionId: string, authToken: string): string | undefined {
+    const pair = this.startPairs.get(sessionId)
+    if (pair === undefined || pair.authToken !== authToken) return undefined
+    this.startPairs.delete(sessionId)
+    return pair.username
   }
 
   revoke(token: string): void {

@@ -1,0 +1,62 @@
+/**
+ * The start address's sign-in pair: a session id and an auth token in the
+ * query of the `AuthLogin` route. A value counts only when it is one
+ * non-empty text, not too long and without control characters (which a
+ * header cannot carry); both are removed from the page address once read.
+ */
+import { config } from '@/config'
+
+export interface StartPair {
+  sessionId: string
+  authToken: string
+}
+
+const CONTROL = /[\u0000-\u001f\u007f]/
+
+function usable(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  if (value === '' || value.length > config.startAddress.maxValueLength || CONTROL.test(value)) return null
+  return value
+}
+
+/** Both values of the query, or null when either is missing or unusable. */
+export function readStartPair(query: Record<string, unknown>): StartPair | null {
+  const keys = config.startAddress.queryKeys
+  const sessionId = usable(query[keys.sessionId])
+  const authToken = usable(query[keys.authToken])
+  return sessionId === null || authToken === null ? null : { sessionId, authToken }
+}
+
+function strip(params: URLSearchParams, keys: string[]): boolean {
+  let found = false
+  for (const key of keys) {
+    if (params.has(key)) {
+      params.delete(key)
+      found = true
+    }
+  }
+  return found
+}
+
+/** `href` without the given query keys, in its search and in the query inside its hash. */
+export function withoutQueryKeys(href: string, keys: string[]): string {
+  const url = new URL(href)
+  strip(url.searchParams, keys)
+  const hash = url.hash
+  const mark = hash.indexOf('?')
+  if (mark >= 0) {
+    const params = new URLSearchParams(hash.slice(mark + 1))
+    if (strip(params, keys)) {
+      const rest = params.toString()
+      url.hash = hash.slice(0, mark) + (rest === '' ? '' : `?${rest}`)
+    }
+  }
+  return url.href
+}
+
+/** Takes the pair's keys out of the page address and its history entry, without a navigation. */
+export function removePairFromAddress(): void {
+  const keys = Object.values(config.startAddress.queryKeys)
+  const cleaned = withoutQueryKeys(window.location.href, keys)
+  if (cleaned !== window.location.href) window.history.replaceState(window.history.state, '', cleaned)
+}
