@@ -2,10 +2,12 @@
 import { accountOperations } from './api/account'
 import { authOperations } from './api/auth'
 import { catalogueOperations } from './api/catalogue'
+import { liveTvOperations } from './api/liveTv'
 import { Registry } from './api/registry'
 import { catalogueOf } from './model/catalogue'
 import { createSimServer } from './server'
 import { Simulator } from './simulator'
+import { createPriceStream, STREAM_PATH } from './stream/priceStream'
 
 export interface BuildOptions {
   testMode: boolean
@@ -19,8 +21,16 @@ export function buildSimulator(options: BuildOptions) {
   registry.add(...accountOperations)
   registry.add(...authOperations)
   registry.add(...catalogueOperations)
+  registry.add(...liveTvOperations)
   // built now, so that its start times are set against the clock at start-up
   catalogueOf(sim)
-  const server = createSimServer({ sim, registry, staticDir: options.staticDir, upgrades: {} })
-  return { sim, registry, server }
+  const stream = createPriceStream(sim)
+  const server = createSimServer({
+    sim,
+    registry,
+    staticDir: options.staticDir,
+    upgrades: { [STREAM_PATH]: stream.upgrade },
+  })
+  stream.attach(server)
+  return { sim, registry, server, stream }
 }

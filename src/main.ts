@@ -20,6 +20,13 @@ import { setAppContext } from './core/appContext'
 import { filters } from './core/filters'
 import { startApp } from './core/startApp'
 import AppRoot from './core/AppRoot.vue'
+import AppSportInplay from './home/AppSportInplay.vue'
+import AppInplayTabs from './home/AppInplayTabs.vue'
+import AppSportList from './home/AppSportList.vue'
+import AppUserFav from './home/AppUserFav.vue'
+import AppSettingDialog from './home/AppSettingDialog.vue'
+import AppMarquee from './home/AppMarquee.vue'
+import AppSideMenu from './home/AppSideMenu.vue'
 
 // the UI kit
 const vuetify = createVuetify({
@@ -50,6 +57,16 @@ app.use(appStore)
 app.config.globalProperties.$filters = filters
 // the platform's pull-to-refresh container
 app.component('pull-to', VPullToRefresh)
+// the global components
+app.component('app-sport-inplay', AppSportInplay)
+app.component('app-inplay-tabs', AppInplayTabs)
+app.component('app-sport-list', AppSportList)
+app.component('app-user-fav', AppUserFav)
+app.component('app-setting-dialog', AppSettingDialog)
+app.component('app-marquee', AppMarquee)
+app.component('app-side-menu', AppSideMenu)
+// the home shell's second tab shows the per-sport list
+app.component('app-current-matches', AppSportInplay)
 app.config.performance = false
 
 installResumeEvent()

@@ -1,0 +1,66 @@
+/**
+ * The live-TV service: the stream address of an event, and the ids of the
+ * events that have one. Streams play on a page that the simulator serves
+ * (/tv_api/live_tv/index.html); events of greyhound racing and basketball
+ * have no stream, so their answer is an empty list. The live-score page
+ * (/tv_api/live_score/index.html?event=<event name>&eventId=<event id>) is a
+ * static page too.
+ */
+import type { IncomingMessage } from 'node:http'
+import { config } from '@/config'
+import { catalogueOf, type SimEvent } from '../model/catalogue'
+import type { Simulator } from '../simulator'
+import { fail, ok, type Operation } from './registry'
+
+export const LIVE_TV_PAGE = '/tv_api/live_tv/index.html'
+export const LIVE_SCORE_PAGE = '/tv_api/live_score/index.html'
+
+/** Sports whose events have no live TV. */
+const NO_TV_SPORTS = new Set(['Greyhound Racing', 'Basketball'])
+
+const API_BASE = '/api'
+
+/** The id-service path under the API base, from the app's own setting. */
+function idsPath(): string {
+  const path = new URL(config.api.liveTvAPIUrl, 'http://127.0.0.1').pathname
+  return path.startsWith(API_BASE + '/') ? path.slice(API_BASE.length) : path
+}
+
+/** Whether an event has a live-TV stream. */
+export function hasLiveTv(sim: Simulator, event: SimEvent): boolean {
+  const sport = catalogueOf(sim).sports.find((item) => item.id === event.sportId)
+  return sport !== undefined && !NO_TV_SPORTS.has(sport.name)
+}
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** The origin that the request came to: its Host header when well formed, else the listening address. */
+function origin(req: IncomingMessage): string {
+  const host = req.headers.host
+  if (typeof host === 'string' && HOST.test(host)) return `http://${host}`
+  return `http://127.0.0.1:${req.socket.localPort ?? 80}`
+}
+
+export const liveTvOperations: Operation[] = [
+  {
+    name: 'getLiveTvUrl',
+    method: config.api.verbs.N,
+    path: `${config.api.paths.liveTvUrl}:eventId`,
+    handle: ({ sim, req, params }) => {
+      const event = catalogueOf(sim).event(params.eventId)
+      if (!event || !hasLiveTv(sim, event)) return ok([])
+      const query = new URLSearchParams({ eventId: event.id, event: event.name })
+      return ok([{ eventId: event.id, eventName: event.name, streamUrl: `${origin(req)}${LIVE_TV_PAGE}?${query}` }])
+    },
+  },
+  {
+    name: 'getLiveTvIds',
+    method: config.api.verbs.N,
+    path: idsPath(),
+    handle: ({ sim, query }) => {
+      if (query.get('token') !== config.api.tvToken) return fail(403, 'INVALID_TV_TOKEN')
+      const catalogue = catalogueOf(sim)
+      return ok(catalogue.events.filter((event) => hasLiveTv(sim, event)).map((event) => event.id))
+    },
+  },
+]

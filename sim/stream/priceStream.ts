@@ -1,0 +1,572 @@
+/**
+ * The price stream on /ws/websocket: JSON messages over a web socket.
+ *
+ * A client authenticates first (its token must name a live session; a bad
+ * one closes the socket with 4001) and is answered at once. `MS` replaces the
+ * socket's subscription and is answered with a whole image of each market,
+ * then compressed updates follow as the books change; `CS` ends it; `BS` is
+ * accepted (bet updates reach every socket of the user anyway). The server
+ * pushes account funds (`AF`) when a user's funds change, bet updates (`BU`)
+ * through `notifyBets`, the line-status message to a socket whose subscription
+ * is that line market alone, and now and then a fancy market status (`CFMSTU`).
+ * Every later client message must carry the token of the same user.
+ *
+ * Test control (test mode, loopback only):
+ *   POST /sim/stream/push {username, frame}     a frame (an object as JSON, a text as is) to the user's sockets
+ *   POST /sim/stream/fail-connections {times}   the next upgrade attempts fail before the handshake
+ *   POST /sim/stream/close {username?}          closes the sockets of that user, or all
+ *   GET  /sim/stream/sockets                    [{id, username, authed, marketIds}]
+ *   GET  /sim/stream/log                        [{seq, time, socketId, event: open|message|close, message?}]
+ *   POST /sim/stream/rate {entriesPerSecond, marketIds?}   a steady feed of updates (0 stops it)
+ *   POST /sim/market/status {marketId, status}  OPEN, SUSPENDED or CLOSED
+ *   POST /sim/market/line-status {marketId, suspended}
+ *   POST /sim/market/ladder {marketId, selectionId, back?, lay?}   levels [{price, size}], best first
+ *   POST /sim/market/pin {marketId?, pinned}    stops or restarts the random movement
+ *   POST /sim/market/move {marketId}            one random move now
+ */
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { bettingTypes, marketStatuses, streamFields, streamTypes } from '@/core/protocol'
+import { addControl } from '../control'
+import { HttpError } from '../http'
+import { catalogueOf, type Catalogue } from '../model/catalogue'
+import type { MarketBook, PriceLevel } from '../model/books'
+import type { Simulator } from '../simulator'
+import { encodeMarketUpdate } from './encodeUpdate'
+import { PriceMover } from './priceMover'
+
+export const STREAM_PATH = '/ws/websocket'
+
+/** The close code of a socket whose token names no live session. */
+export const AUTH_FAILED_CLOSE = 4001
+/** The ladder depth of the stream's books, per side. */
+export const STREAM_DEPTH = 10
+/** Prices move, in-play flags and funds are checked, once per tick. */
+const TICK_MS = 1000
+/** A fancy market status goes out every this many ticks. */
+const FANCY_STATUS_TICKS = 20
+const MAX_MESSAGE_BYTES = 64 * 1024
+const MAX_SUBSCRIBED = 200
+const MAX_LOG = 5000
+const MAX_RATE = 100_000
+
+export interface StreamLogEntry {
+  seq: number
+  time: number
+  socketId: number
+  event: 'open' | 'message' | 'close'
+  /** A client message as received (parsed when it is JSON), or the close code and reason. */
+  message?: unknown
+}
+
+/** A change of one bet, as the order code reports it. */
+export interface BetChange {
+  marketId: string
+  betId: string
+  /** The bet's size. */
+  size: number
+  sizeMatched: number
+  /** The price it matched at (its own price while unmatched). */
+  price: number
+}
+
+interface StreamSocket {
+  id: number
+  ws: WebSocket
+  username?: string
+  marketIds: string[]
+  betMarketIds: string[]
+}
+
+type Frame = Record<string, unknown>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The market ids of a subscription message: distinct texts, at most `MAX_SUBSCRIBED`. */
+function idList(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return [...new Set(value.filter((id): id is string => typeof id === 'string' && id.length > 0 && id.length <= 40))].slice(
+    0,
+    MAX_SUBSCRIBED,
+  )
+}
+
+export class PriceStream {
+  readonly mover: PriceMover
+  readonly log: StreamLogEntry[] = []
+  private readonly catalogue: Catalogue
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
+  private readonly sockets = new Map<number, StreamSocket>()
+  /** The book each subscribed market's subscribers last got, to send only what changed. */
+  private readonly sent = new Map<string, MarketBook>()
+  private readonly dirty = new Set<string>()
+  private subscribed = new Set<string>()
+  /** The funds each user's sockets last saw (as JSON text). */
+  private readonly funds = new Map<string, string>()
+  private readonly lineSuspended = new Map<string, boolean>()
+  private readonly stopListening: () => void
+  private nextSocketId = 1
+  private seq = 0
+  private failNext = 0
+  private flushPending = false
+  private ticks = 0
+  private tickTimer: ReturnType<typeof setInterval> | undefined
+  private rateTimer: ReturnType<typeof setInterval> | undefined
+  private closed = false
+
+  constructor(private readonly sim: Simulator) {
+    this.catalogue = catalogueOf(sim)
+    this.mover = new PriceMover(this.catalogue, sim.random)
+    this.stopListening = this.catalogue.books.onChange((marketId) => this.changed(marketId))
+  }
+
+  /** The upgrade handler of the stream's path. */
+  readonly upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if (this.closed) {
+      socket.destroy()
+      return
+    }
+    if (this.failNext > 0) {
+      this.failNext -= 1
+      socket.destroy()
+      return
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws))
+  }
+
+  /** Closes the stream's sockets when the server closes, so that closing does not wait for them. */
+  attach(server: Server): void {
+    const close = server.close.bind(server)
+    server.close = ((callback?: (error?: Error) => void) => {
+      this.close()
+      return close(callback)
+    }) as Server['close']
+  }
+
+  /** Closes every socket and stops the timers; later upgrades are refused. */
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.setRate(0)
+    this.stopListening()
+    for (const socket of this.sockets.values()) socket.ws.close(1001, 'server closing')
+    // a socket whose closing handshake does not finish is cut
+    for (const ws of this.wss.clients) setTimeout(() => ws.terminate(), 500).unref()
+    this.stopTicking()
+    this.wss.close()
+  }
+
+  // ---- the public side, for the order code and the test control ----
+
+  /** Sends a message (an object as JSON, a text as is) to every open socket of a user; returns how many. */
+  pushToUser(username: string, message: unknown): number {
+    const text = typeof message === 'string' ? message : JSON.stringify(message)
+    let count = 0
+    for (const socket of this.sockets.values()) {
+      if (socket.username === username && socket.ws.readyState === WebSocket.OPEN) {
+        socket.ws.send(text)
+        count += 1
+      }
+    }
+    return count
+  }
+
+  /** Sends the user's funds (`AF`) to every socket of the user. */
+  notifyFunds(username: string): number {
+    const account = this.sim.accounts.get(username)
+    if (!account) return 0
+    const funds = this.sim.accounts.funds(account)
+    this.funds.set(username, JSON.stringify(funds))
+    return this.pushToUser(username, {
+      type: streamTypes.accountFunds,
+      cm: funds.retainedCommission,
+      ll: funds.exposureLimit,
+      bl: funds.availableToBetBalance,
+      ex: funds.exposure,
+    })
+  }
+
+  /** Sends bet updates (`BU`) to every socket of the user, whether or not it sent `BS`. */
+  notifyBets(username: string, bets: readonly BetChange[]): number {
+    return this.pushToUser(username, {
+      type: streamTypes.betUpdate,
+      bets: bets.map((bet) => ({
+        mid: bet.marketId,
+        id: bet.betId,
+        s: bet.size,
+        sm: bet.sizeMatched,
+        [streamFields.betPrice]: bet.price,
+      })),
+    })
+  }
+
+  /** Sends the line-status message to the sockets whose subscription is that market alone. */
+  setLineStatus(marketId: string, suspended: boolean): number {
+    this.lineSuspended.set(marketId, suspended)
+    let count = 0
+    for (const socket of this.sockets.values()) {
+      if (this.soleSubscription(socket) === marketId) count += this.sendLineStatus(socket, suspended)
+    }
+    return count
+  }
+
+  /** The open sockets, as the test control lists them. */
+  socketList() {
+    return [...this.sockets.values()].map((socket) => ({
+      id: socket.id,
+      username: socket.username ?? null,
+      authed: socket.username !== undefined,
+      marketIds: [...socket.marketIds],
+    }))
+  }
+
+  /** Closes the sockets of a user, or all; returns how many. */
+  closeSockets(username?: string): number {
+    let count = 0
+    for (const socket of this.sockets.values()) {
+      if (username === undefined || socket.username === username) {
+        socket.ws.close(1000, 'closed by the server')
+        count += 1
+      }
+    }
+    return count
+  }
+
+  /** The next `times` connection attempts fail before the handshake. */
+  failConnections(times: number): void {
+    this.failNext = Math.max(0, Math.floor(times))
+  }
+
+  /**
+   * A steady feed of `entriesPerSecond` update entries over the given markets
+   * (the subscribed ones when none are given), pins aside; 0 stops it.
+   */
+  setRate(entriesPerSecond: number, marketIds?: string[]): void {
+    if (this.rateTimer) clearInterval(this.rateTimer)
+    this.rateTimer = undefined
+    if (!(entriesPerSecond > 0) || this.closed) return
+    const rate = Math.min(entriesPerSecond, MAX_RATE)
+    const started = performance.now()
+    let emitted = 0
+    let cursor = 0
+    this.rateTimer = setInterval(() => {
+      const due = Math.floor(((performance.now() - started) / 1000) * rate) - emitted
+      // after a stall the feed goes on at its rate instead of catching up in one burst
+      const count = Math.min(due, Math.ceil(rate / 10))
+      emitted += due
+      const ids = (marketIds ?? [...this.subscribed]).filter((id) => this.catalogue.market(id))
+      if (ids.length === 0 || count <= 0) return
+      const moved = new Set<string>()
+      for (let i = 0; i < count; i++) {
+        const marketId = ids[cursor++ % ids.length]
+        // two moves of one market in one frame would make one entry
+        if (moved.has(marketId)) {
+          this.flush()
+          moved.clear()
+        }
+        this.mover.move(marketId)
+        moved.add(marketId)
+      }
+      this.flush()
+    }, 20)
+    this.rateTimer.unref()
+  }
+
+  // ---- sockets ----
+
+  private accept(ws: WebSocket): void {
+    const socket: StreamSocket = { id: this.nextSocketId++, ws, marketIds: [], betMarketIds: [] }
+    this.sockets.set(socket.id, socket)
+    this.record(socket.id, 'open')
+    this.startTicking()
+    ws.on('message', (data, isBinary) => this.receive(socket, data, isBinary))
+    ws.on('close', (code, reason) => {
+      this.sockets.delete(socket.id)
+      this.record(socket.id, 'close', { code, reason: reason.toString() })
+      this.resubscribe()
+      if (this.sockets.size === 0) this.stopTicking()
+    })
+    ws.on('error', () => ws.terminate())
+  }
+
+  private receive(socket: StreamSocket, data: RawData, isBinary: boolean): void {
+    const text = isBinary ? '' : data.toString()
+    let message: unknown = text
+    try {
+      message = JSON.parse(text)
+    } catch {
+      // not JSON: logged as received
+    }
+    this.record(socket.id, 'message', message)
+    if (socket.ws.readyState !== WebSocket.OPEN) return
+    const token = isRecord(message) && typeof message.token === 'string' ? message.token : undefined
+    const account = this.sim.accounts.bySession(token)
+    const type = isRecord(message) ? message.type : undefined
+    if (type === streamTypes.auth) {
+      // a socket belongs to one user for its whole life
+      if (!account || (socket.username !== undefined && socket.username !== account.username)) {
+        this.refuse(socket)
+        return
+      }
+      socket.username = account.username
+      if (!this.funds.has(account.username)) this.funds.set(account.username, JSON.stringify(this.sim.accounts.funds(account)))
+      this.send(socket, { type: streamTypes.connected, id: socket.id })
+      return
+    }
+    // everything else needs an authenticated socket and the token of its user
+    if (socket.username === undefined || !account || account.username !== socket.username) {
+      this.refuse(socket)
+      return
+    }
+    if (!isRecord(message)) return
+    if (type === streamTypes.marketSubscribe) this.subscribe(socket, idList(message.marketIds))
+    else if (type === streamTypes.cancelSubscribe) this.subscribe(socket, [])
+    else if (type === streamTypes.betSubscribe) socket.betMarketIds = idList(message.marketIds)
+  }
+
+  private refuse(socket: StreamSocket): void {
+    socket.ws.close(AUTH_FAILED_CLOSE, 'authentication failed')
+  }
+
+  private subscribe(socket: StreamSocket, marketIds: string[]): void {
+    socket.marketIds = marketIds
+    this.resubscribe()
+    if (marketIds.length === 0) return
+    const time = this.sim.clock.now()
+    const images: unknown[] = []
+    for (const marketId of marketIds) {
+      const book = this.currentBook(marketId)
+      if (!book) continue
+      if (!this.sent.has(marketId)) this.sent.set(marketId, book)
+      images.push(encodeMarketUpdate(undefined, book, { timeUpdate: time }))
+    }
+    this.send(socket, { type: streamTypes.marketUpdate, ms: images })
+    const sole = this.soleSubscription(socket)
+    if (sole !== undefined && this.lineSuspended.get(sole)) this.sendLineStatus(socket, true)
+  }
+
+  /** The market of a subscription that holds one line market alone. */
+  private soleSubscription(socket: StreamSocket): string | undefined {
+    if (socket.username === undefined || socket.marketIds.length !== 1) return undefined
+    const market = this.catalogue.market(socket.marketIds[0])
+    return market?.bettingType === bettingTypes.line ? market.marketId : undefined
+  }
+
+  private sendLineStatus(socket: StreamSocket, suspended: boolean): number {
+    return this.send(socket, { type: streamTypes.lineStatus, lms: [{ [streamFields.lineSuspended]: suspended }] })
+  }
+
+  private send(socket: StreamSocket, frame: Frame): number {
+    if (socket.ws.readyState !== WebSocket.OPEN) return 0
+    socket.ws.send(JSON.stringify(frame))
+    return 1
+  }
+
+  private record(socketId: number, event: StreamLogEntry['event'], message?: unknown): void {
+    if (!this.sim.testMode) return
+    const entry: StreamLogEntry = { seq: ++this.seq, time: this.sim.clock.now(), socketId, event }
+    if (message !== undefined) entry.message = message
+    this.log.push(entry)
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG)
+  }
+
+  // ---- updates ----
+
+  private currentBook(marketId: string): MarketBook | undefined {
+    return this.catalogue.book(marketId, STREAM_DEPTH)
+  }
+
+  /** Recomputes the set of subscribed markets and forgets the books of the others. */
+  private resubscribe(): void {
+    const ids = new Set<string>()
+    for (const socket of this.sockets.values()) for (const id of socket.marketIds) ids.add(id)
+    this.subscribed = ids
+    for (const id of this.sent.keys()) if (!ids.has(id)) this.sent.delete(id)
+  }
+
+  private changed(marketId: string): void {
+    if (!this.subscribed.has(marketId)) return
+    this.dirty.add(marketId)
+    if (this.flushPending) return
+    this.flushPending = true
+    // the changes of one turn go out together
+    setImmediate(() => this.flush())
+  }
+
+  /** Sends what changed in the dirty markets, one `MU` per socket. */
+  private flush(): void {
+    this.flushPending = false
+    if (this.dirty.size === 0) return
+    const time = this.sim.clock.now()
+    const entries = new Map<string, unknown>()
+    for (const marketId of this.dirty) {
+      const book = this.subscribed.has(marketId) ? this.currentBook(marketId) : undefined
+      if (!book) continue
+      const entry = encodeMarketUpdate(this.sent.get(marketId), book, { timeUpdate: time })
+      this.sent.set(marketId, book)
+      if (entry) entries.set(marketId, entry)
+    }
+    this.dirty.clear()
+    if (entries.size === 0) return
+    for (const socket of this.sockets.values()) {
+      if (socket.username === undefined) continue
+      const ms = socket.marketIds.filter((id) => entries.has(id)).map((id) => entries.get(id))
+      if (ms.length > 0) this.send(socket, { type: streamTypes.marketUpdate, ms })
+    }
+  }
+
+  private startTicking(): void {
+    if (this.tickTimer || this.closed) return
+    this.tickTimer = setInterval(() => this.tick(), TICK_MS)
+    this.tickTimer.unref()
+  }
+
+  private stopTicking(): void {
+    if (this.tickTimer) clearInterval(this.tickTimer)
+    this.tickTimer = undefined
+  }
+
+  private tick(): void {
+    this.ticks += 1
+    this.mover.tick(this.subscribed)
+    // in-play flags follow the clock, which changes no book: look at every subscribed market
+    for (const marketId of this.subscribed) this.changed(marketId)
+    const users = new Set<string>()
+    for (const socket of this.sockets.values()) if (socket.username !== undefined) users.add(socket.username)
+    for (const username of users) {
+      const account = this.sim.accounts.get(username)
+      if (account && JSON.stringify(this.sim.accounts.funds(account)) !== this.funds.get(username)) this.notifyFunds(username)
+    }
+    if (this.ticks % FANCY_STATUS_TICKS === 0) {
+      for (const socket of this.sockets.values()) {
+        if (socket.username !== undefined) this.send(socket, { type: streamTypes.fancyMarketStatus, ts: this.sim.clock.now() })
+      }
+    }
+  }
+}
+
+// ---- one stream per simulator, and the test control ----
+
+const streams = new WeakMap<Simulator, PriceStream>()
+
+/** Builds the price stream of a simulator (one per simulator). */
+export function createPriceStream(sim: Simulator): PriceStream {
+  let stream = streams.get(sim)
+  if (!stream) {
+    stream = new PriceStream(sim)
+    streams.set(sim, stream)
+  }
+  registerControls()
+  return stream
+}
+
+/** The price stream of a simulator, for the order code. */
+export function streamOf(sim: Simulator): PriceStream | undefined {
+  return streams.get(sim)
+}
+
+function bad(message: string): never {
+  throw new HttpError(400, { error: message })
+}
+
+function streamFor(sim: Simulator): PriceStream {
+  const stream = streams.get(sim)
+  if (!stream) throw new HttpError(404, { error: 'no price stream' })
+  return stream
+}
+
+function marketFor(sim: Simulator, value: unknown) {
+  if (typeof value !== 'string' || value === '') bad('marketId is required')
+  const market = catalogueOf(sim).market(value)
+  if (!market) throw new HttpError(404, { error: 'no such market' })
+  return market
+}
+
+function levels(value: unknown, field: string): PriceLevel[] {
+  if (!Array.isArray(value)) bad(`${field} must be a list of {price, size}`)
+  return value.map((level) => {
+    if (
+      !isRecord(level) ||
+      typeof level.price !== 'number' ||
+      typeof level.size !== 'number' ||
+      !Number.isFinite(level.price) ||
+      !Number.isFinite(level.size) ||
+      level.price <= 0 ||
+      level.size < 0
+    ) {
+      bad(`${field} must be a list of {price, size} with a price above 0 and a size of 0 or more`)
+    }
+    return { price: level.price, size: level.size }
+  })
+}
+
+let controlsRegistered = false
+
+function registerControls(): void {
+  if (controlsRegistered) return
+  controlsRegistered = true
+  addControl('POST /sim/stream/push', (sim, body) => {
+    if (typeof body.username !== 'string') bad('username is required')
+    if (body.frame === undefined) bad('frame is required')
+    return { sent: streamFor(sim).pushToUser(body.username, body.frame) }
+  })
+  addControl('POST /sim/stream/fail-connections', (sim, body) => {
+    if (typeof body.times !== 'number' || !(body.times >= 0)) bad('times must be a number of 0 or more')
+    streamFor(sim).failConnections(body.times)
+    return { ok: true }
+  })
+  addControl('POST /sim/stream/close', (sim, body) => {
+    if (body.username !== undefined && typeof body.username !== 'string') bad('username must be a text')
+    return { closed: streamFor(sim).closeSockets(body.username as string | undefined) }
+  })
+  addControl('GET /sim/stream/sockets', (sim) => streamFor(sim).socketList())
+  addControl('GET /sim/stream/log', (sim) => streamFor(sim).log)
+  addControl('POST /sim/stream/rate', (sim, body) => {
+    const rate = body.entriesPerSecond
+    if (typeof rate !== 'number' || !(rate >= 0)) bad('entriesPerSecond must be a number of 0 or more')
+    const ids = body.marketIds === undefined ? undefined : idList(body.marketIds)
+    if (ids) for (const id of ids) marketFor(sim, id)
+    streamFor(sim).setRate(rate, ids)
+    return { ok: true }
+  })
+  addControl('POST /sim/market/status', (sim, body) => {
+    const market = marketFor(sim, body.marketId)
+    const allowed: string[] = [marketStatuses.open, marketStatuses.suspended, marketStatuses.closed]
+    if (typeof body.status !== 'string' || !allowed.includes(body.status)) bad(`status must be one of ${allowed.join(', ')}`)
+    streamFor(sim)
+    catalogueOf(sim).books.setStatus(market.marketId, body.status)
+    return { ok: true }
+  })
+  addControl('POST /sim/market/line-status', (sim, body) => {
+    const market = marketFor(sim, body.marketId)
+    if (market.bettingType !== bettingTypes.line) bad('not a line market')
+    if (typeof body.suspended !== 'boolean') bad('suspended must be true or false')
+    return { sent: streamFor(sim).setLineStatus(market.marketId, body.suspended) }
+  })
+  addControl('POST /sim/market/ladder', (sim, body) => {
+    const market = marketFor(sim, body.marketId)
+    const runner = market.runners.find((item) => item.selectionId === body.selectionId)
+    if (!runner) bad('selectionId names no runner of the market')
+    const back = body.back === undefined ? undefined : levels(body.back, 'back')
+    const lay = body.lay === undefined ? undefined : levels(body.lay, 'lay')
+    if (!back && !lay) bad('back or lay is required')
+    streamFor(sim)
+    const books = catalogueOf(sim).books
+    if (back) books.setLadder(market.marketId, runner.selectionId, 'back', back)
+    if (lay) books.setLadder(market.marketId, runner.selectionId, 'lay', lay)
+    return { ok: true }
+  })
+  addControl('POST /sim/market/pin', (sim, body) => {
+    if (typeof body.pinned !== 'boolean') bad('pinned must be true or false')
+    const marketId = body.marketId === undefined ? undefined : marketFor(sim, body.marketId).marketId
+    streamFor(sim).mover.pin(marketId, body.pinned)
+    return { ok: true }
+  })
+  addControl('POST /sim/market/move', (sim, body) => {
+    const market = marketFor(sim, body.marketId)
+    return { moved: streamFor(sim).mover.move(market.marketId) }
+  })
+}

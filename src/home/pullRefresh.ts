@@ -1,0 +1,19 @@
+/** Types shared by the in-play lists and their pull-to-refresh container. */
+
+export interface PullConfig {
+  pullText: string
+  triggerText: string
+  loadingText: string
+  doneText: string
+  failText: string
+  /** How long the done or fail text stays up, in ms. */
+  loadedStayTime: number
+  stayDistance: number
+  triggerDistance: number
+}
+
+/** The states of the container's top block. */
+export type PullState = 'pull' | 'trigger' | 'loading' | 'loaded'
+
+/** Called by a list with the result it reports once its load has ended. */
+export type LoadedCallback = (result: string) => void

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { ApiServices } from '@/core/apiServices'
+import { createAppStore, type AppStore } from '@/core/appStore'
+import { cryptoHelper } from '@/core/cryptoHelper'
+import { persistedSession, type CookieJar } from '@/core/persistedSession'
+import { useFundsStream } from '@/home/useFundsStream'
+import { FakeHttp } from '../fakeHttp'
+import { FakeSocket } from './fakeSocket'
+
+function memoryJar(state: unknown): CookieJar {
+  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
+  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
+}
+
+function setUp() {
+  const store: AppStore = createAppStore(
+    new ApiServices(() => new FakeHttp()),
+    persistedSession(memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token') }), cryptoHelper, 'T'),
+  )
+  let stream!: ReturnType<typeof useFundsStream>
+  const Host = defineComponent({
+    setup() {
+      stream = useFundsStream({ store, socketUrl: 'ws://sim/ws/websocket', createSocket: (url) => new FakeSocket(url) })
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Host)
+  return { store, stream, wrapper }
+}
+
+const funds = { type: 'AF', cm: 1.5, ll: -500, bl: 987.25, ex: -12.75 }
+
+describe('the home shell funds stream', () => {
+  beforeEach(() => FakeSocket.reset())
+
+  it('authenticates on open and reads only account funds into the store', () => {
+    const { store, stream } = setUp()
+    stream.initWebSocket()
+    const socket = FakeSocket.last()
+    expect(socket.url).toBe('ws://sim/ws/websocket')
+    socket.open()
+    expect(socket.sent).toEqual([{ type: 'AUTH', token: 'clear-token' }])
+
+    const before = store.state.userData
+    for (const frame of ['', 'not json', { type: 'MU', ms: [] }, { type: 'BU', bets: [] }]) socket.receive(frame)
+    expect(stream.websockAuthed.value).toBe(true)
+    expect(store.state.userData).toBe(before)
+
+    socket.receive(funds)
+    expect(store.state.userData).toEqual({
+      retainedCommission: 1.5,
+      exposureLimit: -500,
+      availableToBetBalance: 987.25,
+      exposure: -12.75,
+    })
+    // the shell never subscribes
+    expect(socket.sent).toHaveLength(1)
+  })
+
+  it('keeps a socket that is open and has answered, and replaces one that has not', () => {
+    const { store, stream } = setUp()
+    stream.initWebSocket()
+    const first = FakeSocket.last()
+    first.open()
+    stream.initWebSocket()
+    expect(FakeSocket.all).toHaveLength(2)
+    expect(first.closedByClient).toBe(true)
+
+    const second = FakeSocket.last()
+    second.open()
+    second.receive({ type: 'HB' })
+    stream.initWebSocket()
+    expect(FakeSocket.all).toHaveLength(2)
+
+    // the replaced socket's late frames change nothing
+    first.receive(funds)
+    expect(store.state.userData.availableToBetBalance).toBe(0)
+  })
+
+  it('opens a new socket at once after an error; the failed socket closing does not touch it', () => {
+    const { stream } = setUp()
+    stream.initWebSocket()
+    const first = FakeSocket.last()
+    first.open()
+    first.receive({ type: 'HB' })
+    first.fail()
+    expect(FakeSocket.all).toHaveLength(2)
+    const second = FakeSocket.last()
+    second.open()
+    expect(second.sent).toEqual([{ type: 'AUTH', token: 'clear-token' }])
+    expect(stream.current()).toBe(second)
+  })
+
+  it('after a close waits for the next call, which opens a new socket', () => {
+    const { stream } = setUp()
+    stream.initWebSocket()
+    const first = FakeSocket.last()
+    first.open()
+    first.receive({ type: 'HB' })
+    first.drop()
+    expect(stream.websockAuthed.value).toBe(false)
+    expect(FakeSocket.all).toHaveLength(1)
+    stream.initWebSocket()
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it.each([
+    ['a logout', (store: AppStore) => store.dispatch('updateLoginStatus', false)],
+    ['a session ended by the back end', (store: AppStore) => store.commit('loginStatus', false)],
+  ])('closes on %s and opens nothing while logged out', async (_case, end) => {
+    const { store, stream } = setUp()
+    stream.initWebSocket()
+    const socket = FakeSocket.last()
+    socket.open()
+    socket.receive({ type: 'HB' })
+    await end(store)
+    await Promise.resolve()
+    expect(socket.closedByClient).toBe(true)
+
+    // resume, a late funds answer and an error all call initWebSocket
+    stream.initWebSocket()
+    socket.fail()
+    socket.receive(funds)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(store.state.userData.availableToBetBalance).toBe(0)
+  })
+
+  it('closes its socket when the shell is destroyed', () => {
+    const { stream, wrapper } = setUp()
+    stream.initWebSocket()
+    const socket = FakeSocket.last()
+    socket.open()
+    wrapper.unmount()
+    expect(socket.closedByClient).toBe(true)
+  })
+})
