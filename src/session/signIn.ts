@@ -36,3 +36,18 @@ export function cancelPendingTimers(): void {
     clearInterval(id)
   }
 }
+
+/**
+ * Logs out: `Logout`, then, whatever its result, the login flag off, the
+ * stored token and the auth header emptied. The caller shows the login screen.
+ */
+export async function endSession(store: Store<AppState>): Promise<void> {
+  try {
+    await store.dispatch('Logout')
+  } catch {
+    // the session ends on the device all the same
+  }
+  await store.dispatch('updateLoginStatus', false)
+  await store.dispatch('updateApiToken', '')
+  getBridge()?.http.setHeader(config.bridge.authHeader, '')
+}
