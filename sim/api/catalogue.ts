@@ -115,10 +115,20 @@ function topLevelFilter(request: Record<string, unknown>): MarketFilter {
   }
 }
 
+/**
+ * The news messages, written as the exchange writes them: HTML, with markup
+ * (a handler among it, which a reader must never run), a single blank, an
+ * empty message and a line far longer than a phone screen.
+ */
 const NEWS = [
   'Welcome to the exchange. Back and lay at the best prices, in play and before the off.',
-  'In-play betting is open on selected soccer, tennis, cricket and basketball matches.',
-  'Racing today: every race of the card with live prices until the off.',
+  '<b>Cash out</b> is open on <i>selected</i> soccer and tennis matches.',
+  ' ',
+  '',
+  '<img src="/news/banner.png" onerror="window.__newsHandlerRan = true">Racing today: every race of the card with live prices until the off.',
+  'In-play betting is open on selected soccer, tennis, cricket and basketball matches, with prices that follow ' +
+    'every point, wicket and basket as it happens; markets may be suspended for a moment when something big ' +
+    'happens on the field, and open again with new prices as soon as the exchange has caught up.',
 ]
 
 export const catalogueOperations: Operation[] = [

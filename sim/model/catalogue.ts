@@ -154,6 +154,10 @@ const CRICKET = '4'
 const HORSE_RACING = '7'
 const GREYHOUND_RACING = '4339'
 const BASKETBALL = '7522'
+const TABLE_TENNIS = '2593174'
+const POLITICS = '2378961'
+const HORSE_RACING_CARD = '7001'
+const GREYHOUND_RACING_CARD = '4340'
 
 const SPORTS: Sport[] = [
   { id: SOCCER, name: 'Soccer' },
@@ -162,6 +166,10 @@ const SPORTS: Sport[] = [
   { id: HORSE_RACING, name: 'Horse Racing' },
   { id: GREYHOUND_RACING, name: 'Greyhound Racing' },
   { id: BASKETBALL, name: 'Basketball' },
+  { id: TABLE_TENNIS, name: 'Table Tennis' },
+  { id: POLITICS, name: 'Politics' },
+  { id: HORSE_RACING_CARD, name: "Horse Racing - Today's Card" },
+  { id: GREYHOUND_RACING_CARD, name: "Greyhound Racing - Today's Card" },
 ]
 
 const COMPETITIONS: Array<Competition & { matches: MatchFixture[] }> = [
@@ -315,6 +323,79 @@ const MEETINGS: Array<{ sportId: string; venue: string; countryCode: string; tim
       { name: 'R1 515m Gr5', when: { inMinutes: 5 } },
       { name: 'R2 515m Gr5', when: { inMinutes: 20 } },
       { name: 'R3 720m Mx', when: { laterToday: 0.5 } },
+    ],
+  },
+]
+
+/*
+ * Fixtures that exercise the app's in-play lists: a featured sport and a
+ * day-only sport two days ahead, a sport that has no icon of its own, in play
+ * with and without a competition and with a country code that has no flag,
+ * and the sports that the lists leave out. They are built after the others,
+ * so that the earlier ids and prices stay as they were.
+ */
+const LIST_COMPETITIONS: Array<Competition & { matches: MatchFixture[] }> = [
+  {
+    id: '12520004',
+    name: 'Island Premier League',
+    sportId: CRICKET,
+    region: 'JAM',
+    matches: [{ home: 'Island Royals', away: 'Bay Warriors', when: { inDays: 2, at: [9, 30] }, countryCode: 'JM' }],
+  },
+  {
+    id: '10932510',
+    name: 'English Championship',
+    sportId: SOCCER,
+    region: 'GBR',
+    matches: [{ home: 'Harwick Town', away: 'Lowmoor United', when: { inDays: 2, at: [15, 0] }, countryCode: 'GB', draw: true }],
+  },
+  {
+    id: '12530001',
+    name: 'TT Elite Series',
+    sportId: TABLE_TENNIS,
+    region: 'POL',
+    matches: [
+      { home: 'Piotr Malek', away: 'Adam Rudzki', when: { inPlayFor: 12 }, countryCode: 'ZZ' },
+      { home: 'Karol Wisniak', away: 'Marek Dabrow', when: { laterToday: 0.3 }, countryCode: 'PL' },
+    ],
+  },
+  {
+    id: '12540001',
+    name: 'Harbour City Mayoral Race',
+    sportId: POLITICS,
+    region: 'GBR',
+    matches: [
+      { home: 'Alder Party', away: 'Birch Party', when: { inPlayFor: 90 }, countryCode: 'GB' },
+      { home: 'Cedar Party', away: 'Linden Party', when: { laterToday: 0.5 }, countryCode: 'GB' },
+    ],
+  },
+]
+
+const LIST_LOOSE_MATCHES: Array<MatchFixture & { sportId: string }> = [
+  { sportId: TABLE_TENNIS, home: 'Olek Zawada', away: 'Tomek Pilar', when: { inPlayFor: 25 } },
+]
+
+const LIST_MEETINGS: typeof MEETINGS = [
+  {
+    sportId: HORSE_RACING_CARD,
+    venue: 'Kelmoor',
+    countryCode: 'GB',
+    timezone: 'Europe/London',
+    day: 0,
+    races: [
+      { name: '6f Nov Stks', when: { inPlayFor: 2 } },
+      { name: '1m2f Hcap', when: { laterToday: 0.5 } },
+    ],
+  },
+  {
+    sportId: GREYHOUND_RACING_CARD,
+    venue: 'Harlow Vale',
+    countryCode: 'GB',
+    timezone: 'Europe/London',
+    day: 0,
+    races: [
+      { name: 'R4 480m A4', when: { laterToday: 0.4 } },
+      { name: 'R5 480m A2', when: { tomorrow: [19, 15] } },
     ],
   },
 ]
@@ -667,6 +748,43 @@ export class Catalogue {
     return atLocal(startOfDay(now) + when.inDays * DAY + HOUR * 12, ...when.at)
   }
 
+  /**
+   * A soccer event for the market-page benchmark, in play: `markets` markets
+   * of `runners` runners each, the first its main market ("Match Odds"), so
+   * that the app opens them all on one page. Only the benchmark adds it.
+   */
+  addBenchEvent(markets = 20, runners = 20): SimEvent {
+    const now = this.clock.now()
+    const event: SimEvent = {
+      id: this.eventId(),
+      name: 'Bench Rovers v Bench United',
+      sportId: SOCCER,
+      countryCode: 'GB',
+      timezone: 'GMT',
+      openDate: now - 10 * MINUTE,
+    }
+    this.events.push(event)
+    for (let m = 0; m < markets; m++) {
+      this.addMarket(
+        {
+          event,
+          marketName: m === 0 ? 'Match Odds' : `Bench Market ${m + 1}`,
+          marketType: m === 0 ? 'MATCH_ODDS' : `BENCH_${m + 1}`,
+          startTime: event.openDate,
+          main: m === 0,
+          runners: Array.from({ length: runners }, (_, r) => ({
+            selectionId: this.selectionId(),
+            runnerName: `Runner ${r + 1}`,
+            fair: 1.5 + r * 1.25,
+          })),
+        },
+        3,
+        false,
+      )
+    }
+    return event
+  }
+
   private build(now: number): void {
     for (const competition of COMPETITIONS) {
       const { matches, ...record } = competition
@@ -675,6 +793,13 @@ export class Catalogue {
     }
     for (const match of LOOSE_MATCHES) this.addMatch(now, match.sportId, match)
     for (const meeting of MEETINGS) this.addMeeting(now, meeting)
+    for (const competition of LIST_COMPETITIONS) {
+      const { matches, ...record } = competition
+      this.competitions.push(record)
+      for (const match of matches) this.addMatch(now, record.sportId, match, record.id)
+    }
+    for (const match of LIST_LOOSE_MATCHES) this.addMatch(now, match.sportId, match)
+    for (const meeting of LIST_MEETINGS) this.addMeeting(now, meeting)
   }
 
   private eventId(): string {

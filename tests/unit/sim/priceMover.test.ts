@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { tickIndex, type MarketBook } from '../../../sim/model/books'
 import { Catalogue } from '../../../sim/model/catalogue'
 import { Clock } from '../../../sim/model/clock'
@@ -70,6 +70,9 @@ describe('PriceMover', () => {
   })
 
   it('gives the same moves for the same seed', () => {
+    // trades are stamped with the time: hold it still, so both runs stamp alike
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2026, 11, 30, 12))
     const [one, two] = [build(11), build(11)]
     const { marketId } = oddsMarket(one.catalogue)
     for (let i = 0; i < 50; i++) {
@@ -77,6 +80,7 @@ describe('PriceMover', () => {
       two.mover.move(marketId)
     }
     expect(one.catalogue.books.getBook(marketId)).toEqual(two.catalogue.books.getBook(marketId))
+    vi.useRealTimers()
   })
 
   it.each<[string, Array<[string | undefined, boolean]>, Record<string, boolean>]>([
