@@ -3,8 +3,9 @@
  * measured in the same process, so that the numbers hold on any machine.
  */
 import { marketUpdateBench } from './marketUpdate.bench'
+import { marketPageBench } from './marketPage.bench'
 
-const benches: Array<{ name: string; run: () => Promise<void> | void }> = [marketUpdateBench]
+const benches: Array<{ name: string; run: () => Promise<void> | void }> = [marketUpdateBench, marketPageBench]
 
 for (const bench of benches) {
   console.log(`\n== ${bench.name} ==`)

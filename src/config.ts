@@ -3,7 +3,7 @@
  * overridden at build time by the VITE_ variable named beside it; nothing
  * else in src/ holds a literal setting.
  */
-import { bettingTypes, catalogueSorts, errorCodes, marketProjections, navNodeTypes, orderStatus, runnerStatuses } from '@/core/protocol'
+import { bettingTypes, catalogueSorts, errorCodes, fancyBetTypes, marketProjections, navNodeTypes, orderStatus, persistenceTypes, runnerStatuses } from '@/core/protocol'
 
 type Env = Record<string, string | boolean | undefined>
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {}
@@ -87,6 +87,9 @@ const loginBrands = roleKeys('VITE_LOGIN_BRANDS', {
 const logo = (key: string, height = 60) => ({ src: `static/${key}_logo.png`, height, marginTop: 0 })
 const socketHost = text('VITE_SOCKET_HOST', pageHost())
 const liveTvHost = text('VITE_LIVE_TV_HOST', pageOrigin())
+/** The fancy server's STOMP endpoint: its host and path. */
+const fancySocketHost = text('VITE_FANCY_SOCKET_HOST', socketHost)
+const fancyFeedPath = '/ws/fancy'
 
 export const config = {
   /** The brand key compiled into this build, lower case (`ostrev24`). */
@@ -233,6 +236,41 @@ export const config = {
       savedStakeTooHigh: text('VITE_TEXT_SAVED_STAKE_TOO_HIGH', 'Default stake must not larger than 1000000'),
       /** Save of the default stakes in the combined box: a value below 4. */
       combinedSavedStakeTooLow: text('VITE_TEXT_COMBINED_SAVED_STAKE_TOO_LOW', 'Default stake must not less than 4'),
+    },
+    /** The persistence type that every limit order of the app carries. */
+    persistenceType: persistenceTypes.lapse as string,
+    /** How long an accepted order waits for its first bet update before it counts as unmatched. */
+    betUpdateWaitMs: int('VITE_BET_UPDATE_WAIT_MS', 15_000),
+    /** How long the box's message strip stays, and a pressed key or chip its highlight. */
+    noticeMs: 3000,
+    pressMs: 100,
+    texts: {
+      defaultFailure: text('VITE_TEXT_BET_FAILED', 'Error placing bet'),
+      unmatched: 'Bet Placed but Unmatched',
+      partiallyMatched: 'Bet Placed and Partially Matched',
+      fullyMatched: text('VITE_TEXT_BET_FULLY_MATCHED', 'Bet Placed and Fully Matched'),
+      /** An accepted order whose reply names no bet: placed, state unknown. */
+      placedWithoutBetId: text('VITE_TEXT_BET_NO_ID', 'Bet Placed, see My Bets for its status'),
+      back: 'Back',
+      lay: text('VITE_TEXT_BET_LAY', 'Lay'),
+      lineBack: 'Under',
+      lineLay: 'Over',
+      /** The heading off a line market: side, this text, runner, separator, market, closing text. */
+      betFor: ' (Bet for): ',
+      headingSeparator: text('VITE_TEXT_BET_HEADING_SEPARATOR', ' - '),
+      headingEnd: text('VITE_TEXT_BET_HEADING_END', ''),
+      stakePlaceholder: 'Stake',
+      secondStakePlaceholder: text('VITE_TEXT_BET_SECOND_STAKE', 'Enter stake'),
+      cancel: text('VITE_TEXT_BET_CANCEL', 'Cancel'),
+      placeBet: 'Place Bet',
+      loading: 'Loading',
+      /** Between the stake and the odds on the strip's second line. */
+      noticeSeparator: text('VITE_TEXT_BET_NOTICE_SEPARATOR', ' @ '),
+      editChip: text('VITE_TEXT_BET_EDIT_CHIP', 'Edit'),
+      deleteKey: text('VITE_TEXT_BET_DELETE_KEY', 'Delete'),
+      stakesTitle: text('VITE_TEXT_BET_STAKES_TITLE', 'Default stakes'),
+      close: 'Close',
+      save: text('VITE_TEXT_BET_SAVE', 'Save'),
     },
   },
 
@@ -589,7 +627,7 @@ export const config = {
     drawer: { typeField: 'type', typeValue: navNodeTypes.race as string, dateFormat: 'HH:mm', mark: ' \u203a' },
     /** The live-score frame: prefix, the event's name, middle part, the event's id. */
     liveScore: {
-      prefix: text('VITE_LIVE_SCORE_PREFIX', `${liveTvHost}/tv_api/live_score/index.html?eventName=`),
+      prefix: text('VITE_LIVE_SCORE_PREFIX', `${liveTvHost}/tv_api/live_score/index.html?event=`),
       middle: text('VITE_LIVE_SCORE_MIDDLE', '&eventId='),
     },
     texts: {
@@ -633,6 +671,59 @@ export const config = {
       prePlayBefore: 'Market usually opens ',
       prePlayAfter: text('VITE_TEXT_PRE_PLAY_ALERT_AFTER', ' minutes before the start'),
       inPlayOnly: 'Market will open during in-play',
+      closeBox: text('VITE_TEXT_CLOSE_BOX', 'Cancel'),
+    },
+  },
+
+  /** The fancy feed (a STOMP session over its own web socket) and the fancies list. */
+  fancy: {
+    /** The path of the fancy server's STOMP endpoint, and the feed's address. */
+    feedPath: fancyFeedPath,
+    feedUrl: streamAddress(fancySocketHost, fancyFeedPath),
+    /** The three destination prefixes; each is followed by the operator id, "/" and the event id. */
+    destinations: {
+      /** Subscribed: each frame's body is a JSON list, written to the console. */
+      log: text('VITE_FANCY_LOG_DESTINATION', '/topic/fancy/log/'),
+      /** Subscribed: each frame's body is one fancy line. */
+      markets: text('VITE_FANCY_MARKETS_DESTINATION', '/topic/fancy/markets/'),
+      /** One SEND right after connecting, with no headers and no body. */
+      request: text('VITE_FANCY_REQUEST_DESTINATION', '/app/fancy/markets/'),
+    },
+    /** How long a disconnect waits for the server's receipt before the socket is closed anyway. */
+    disconnectGraceMs: 1000,
+    /** The `cricketFanciesBetType` of a No bet and of a Yes bet. */
+    betTypes: { no: fancyBetTypes.no as string, yes: fancyBetTypes.yes as string },
+    /** The brand whose lines show the Yes cell before the No cell. */
+    yesFirstBrand: text('VITE_FANCY_YES_FIRST_BRAND', 'LUMBRIK247').toUpperCase(),
+    ladderIcon: 'static/ladder.png',
+    /** The date caption under a bet's line in the bets dialog. */
+    dateFormat: text('VITE_FANCY_DATE_FORMAT', 'DD-MMM-YYYY HH:mm:ss'),
+    noticeMs: 3000,
+    texts: {
+      heading: text('VITE_TEXT_FANCY_HEADING', 'Fancy Bet'),
+      suspended: text('VITE_TEXT_FANCY_SUSPENDED', 'SUSPENDED'),
+      ballRunning: text('VITE_TEXT_FANCY_BALL_RUNNING', 'Ball Running'),
+      closed: text('VITE_TEXT_FANCY_CLOSED', 'CLOSED'),
+      noCaption: 'No',
+      yesCaption: text('VITE_TEXT_FANCY_YES', 'Yes'),
+      minBet: text('VITE_TEXT_FANCY_MIN_BET', 'Min Bet:'),
+      maxBet: 'Max Bet:',
+      maxMarket: text('VITE_TEXT_FANCY_MAX_MARKET', 'Max Market:'),
+      ladderButton: 'B',
+      pnlTitle: text('VITE_TEXT_FANCY_PNL_TITLE', 'Run Position'),
+      betsTitle: text('VITE_TEXT_FANCY_BETS_TITLE', 'Fancy Bets'),
+      emptyList: text('VITE_TEXT_FANCY_EMPTY', 'No bets on this line'),
+      runsColumn: text('VITE_TEXT_FANCY_RUNS', 'Runs'),
+      pnlColumn: text('VITE_TEXT_FANCY_PNL', 'P&L'),
+      typeColumn: text('VITE_TEXT_FANCY_TYPE', 'Type'),
+      stakeColumn: 'Stake',
+      profitColumn: text('VITE_TEXT_FANCY_PROFIT', 'Profit'),
+      /** The notice's text until a bet result replaces it. */
+      defaultNotice: 'Error Placing bet',
+      underWord: 'Under',
+      overWord: 'Over',
+      /** Between the stake and the line on the notice's second line. */
+      separator: text('VITE_TEXT_FANCY_SEPARATOR', ' @ '),
     },
   },
 

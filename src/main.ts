@@ -27,6 +27,10 @@ import AppUserFav from './home/AppUserFav.vue'
 import AppSettingDialog from './home/AppSettingDialog.vue'
 import AppMarquee from './home/AppMarquee.vue'
 import AppSideMenu from './home/AppSideMenu.vue'
+import AppMarketDetail from './markets/AppMarketDetail.vue'
+import AppBetHistory from './betting/AppBetHistory.vue'
+import AppLiveTv from './markets/AppLiveTv.vue'
+import AppOtherMarkets from './markets/AppOtherMarkets.vue'
 
 // the UI kit
 const vuetify = createVuetify({
@@ -62,9 +66,13 @@ app.component('app-sport-inplay', AppSportInplay)
 app.component('app-inplay-tabs', AppInplayTabs)
 app.component('app-sport-list', AppSportList)
 app.component('app-user-fav', AppUserFav)
+app.component('app-market-detail', AppMarketDetail)
 app.component('app-setting-dialog', AppSettingDialog)
+app.component('app-bet-history', AppBetHistory)
 app.component('app-marquee', AppMarquee)
+app.component('app-live-tv', AppLiveTv)
 app.component('app-side-menu', AppSideMenu)
+app.component('app-other-markets', AppOtherMarkets)
 // the home shell's second tab shows the per-sport list
 app.component('app-current-matches', AppSportInplay)
 app.config.performance = false

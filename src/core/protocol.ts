@@ -67,6 +67,69 @@ export const orderSides = {
 
 export type OrderSide = (typeof orderSides)[keyof typeof orderSides]
 
+/** The `orderStatus` of an instruction report, and the `status` of a current order. */
+export const orderStates = {
+  /** Placed, with some size still waiting to be matched. */
+  executable: 'EXECUTABLE',
+  /** Nothing left waiting: fully matched, or the rest cancelled. */
+  executionComplete: 'EXECUTION_COMPLETE',
+} as const
+
+/** What happens to a limit order's unmatched size when the market turns in play. */
+export const persistenceTypes = {
+  lapse: 'LAPSE',
+  persist: 'PERSIST',
+  marketOnClose: 'MARKET_ON_CLOSE',
+} as const
+
+/** The `status` of an order reply some of whose instructions failed and some not. */
+export const orderPartlyProcessed = 'PROCESSED_WITH_ERRORS'
+
+/** Error codes of order replies (`errorCode` of the reply and of its instruction reports). */
+export const orderErrorCodes = {
+  marketSuspended: 'MARKET_SUSPENDED',
+  marketNotOpen: 'MARKET_NOT_OPEN_FOR_BETTING',
+  insufficientFunds: 'INSUFFICIENT_FUNDS',
+  invalidOdds: 'INVALID_ODDS',
+  invalidBetSize: 'INVALID_BET_SIZE',
+  betTakenOrLapsed: 'BET_TAKEN_OR_LAPSED',
+  invalidBetId: 'INVALID_BET_ID',
+  invalidMarketId: 'INVALID_MARKET_ID',
+  invalidRunner: 'INVALID_RUNNER',
+  runnerRemoved: 'RUNNER_REMOVED',
+  invalidInput: 'INVALID_INPUT_DATA',
+  tooManyInstructions: 'TOO_MANY_INSTRUCTIONS',
+  /** An instruction that was fine, in a request that failed because of another. */
+  errorInOrder: 'ERROR_IN_ORDER',
+} as const
+
+/** `orderProjection` of a current-orders query. */
+export const orderProjections = {
+  all: 'ALL',
+  executable: 'EXECUTABLE',
+  executionComplete: 'EXECUTION_COMPLETE',
+} as const
+
+/** `orderBy` of a current-orders query. */
+export const orderByValues = {
+  byBet: 'BY_BET',
+  byMarket: 'BY_MARKET',
+  byMatchTime: 'BY_MATCH_TIME',
+  byPlaceTime: 'BY_PLACE_TIME',
+} as const
+
+/** `sortDir` of a current-orders query. */
+export const sortDirections = {
+  earliestToLatest: 'EARLIEST_TO_LATEST',
+  latestToEarliest: 'LATEST_TO_EARLIEST',
+} as const
+
+/** Fields of a current order that the back end names. */
+export const currentOrderFields = {
+  /** The `bettingType` of the order's market (`bettingTypes.line` for a line market). */
+  marketKind: 'bettingType',
+} as const
+
 /** Message types of the price stream. */
 export const streamTypes = {
   auth: 'AUTH',
@@ -218,4 +281,10 @@ export const replyFields = {
   accountCurrency: 'currencyCode',
   /** The message (HTML) of a news item. */
   newsMessage: 'message',
+} as const
+
+/** The bet types of a fancy bet (`cricketFanciesBetType`): No (the runs stay below the line) and Yes. */
+export const fancyBetTypes = {
+  no: 'NO',
+  yes: 'YES',
 } as const

@@ -1,0 +1,167 @@
+/**
+ * The market detail screen's price stream: one socket to the stream address,
+ * authenticated on open, subscribed (`MS`) once it has answered, and
+ * re-opened at once after an error. The socket stays a plain object outside
+ * reactivity; only the answered flag is reactive, for its watcher. A socket
+ * that is replaced is closed, and its late events are ignored.
+ */
+import { onUnmounted, ref, watch } from 'vue'
+import type { Store } from 'vuex'
+import { streamTypes } from '@/core/protocol'
+import type { AppState } from '@/core/appStore'
+import { decryptOrEmpty } from '@/core/cryptoHelper'
+
+/** The part of a web socket that the stream uses. */
+export interface StreamSocket {
+  readonly readyState: number
+  onopen: ((event: Event) => void) | null
+  onmessage: ((event: MessageEvent) => void) | null
+  onerror: ((event: Event) => void) | null
+  onclose: ((event: CloseEvent) => void) | null
+  send(data: string): void
+  close(): void
+}
+
+const CONNECTING = 0
+const OPEN = 1
+
+export interface PriceStreamOptions {
+  store: Store<AppState>
+  socketUrl: string
+  /** The market ids that `MS` asks for (the screen's `subscribMarketIds`). */
+  marketIds: () => readonly string[]
+  /** Handles one frame's data (after the answered flag is set). */
+  onFrame: (data: unknown) => void
+  createSocket?: (url: string) => StreamSocket
+  /** Reloads the app's page (app resume without a socket). */
+  reloadPage?: () => void
+}
+
+export function usePriceStream(options: PriceStreamOptions) {
+  const { store, socketUrl } = options
+  const createSocket = options.createSocket ?? ((url: string) => new WebSocket(url))
+  const reloadPage = options.reloadPage ?? (() => window.location.reload())
+  let websock: StreamSocket | null = null
+  const websockAuthed = ref(false)
+  /** What `BS` asks for; it only grows. */
+  const subscribBetUpdateMarketIds: string[] = []
+  let alive = true
+
+  const isOpen = (socket: StreamSocket | null): socket is StreamSocket => socket !== null && socket.readyState === OPEN
+
+  /** Adds the clear token, read and decrypted now, and sends the message on an open socket. */
+  function websocketsend(message: Record<string, unknown>): void {
+    if (!isOpen(websock)) return
+    websock.send(JSON.stringify({ ...message, token: decryptOrEmpty(store.state.apiToken) }))
+  }
+
+  function websocketonopen(): void {
+    websocketsend({ type: streamTypes.auth })
+  }
+
+  function websocketonmessage(event: MessageEvent): void {
+    if (!websockAuthed.value) websockAuthed.value = true
+    options.onFrame(event.data)
+  }
+
+  function websocketonerror(): void {
+    websockAuthed.value = false
+    initWebSocket()
+  }
+
+  function websocketclose(): void {
+    websockAuthed.value = false
+    websock = null
+  }
+
+  /** Sends `MS` again on an open, answered socket; otherwise opens a new one. */
+  function initWebSocket(): void {
+    if (!alive) return
+    if (isOpen(websock) && websockAuthed.value) {
+      subscribToWebsock()
+      return
+    }
+    const replaced = websock
+    const socket = createSocket(socketUrl)
+    websock = socket
+    websockAuthed.value = false
+    socket.onopen = () => {
+      if (socket === websock) websocketonopen()
+    }
+    socket.onmessage = (event) => {
+      if (socket === websock) websocketonmessage(event)
+    }
+    socket.onerror = () => {
+      if (socket === websock) websocketonerror()
+    }
+    socket.onclose = () => {
+      if (socket === websock) websocketclose()
+    }
+    if (replaced) closeQuietly(replaced)
+  }
+
+  function subscribToWebsock(): void {
+    websocketsend({ type: streamTypes.marketSubscribe, marketIds: [...options.marketIds()] })
+  }
+
+  function subscribToBetUpdates(marketId: string): void {
+    subscribBetUpdateMarketIds.push(marketId)
+    try {
+      websocketsend({ type: streamTypes.betSubscribe, marketIds: [...subscribBetUpdateMarketIds] })
+    } catch (error) {
+      console.log('bet-update subscription not sent', error)
+    }
+  }
+
+  function cancelSubscribMarket(): void {
+    if (isOpen(websock)) websocketsend({ type: streamTypes.cancelSubscribe })
+  }
+
+  /** Closes and drops the socket; its late events are ignored. */
+  function closeWebSocket(): void {
+    const socket = websock
+    websock = null
+    websockAuthed.value = false
+    if (socket) closeQuietly(socket)
+  }
+
+  /** App resume: without a socket the page is reloaded, which starts the screen afresh. */
+  function onResume(): void {
+    if (alive && websock === null) reloadPage()
+  }
+
+  function closeQuietly(socket: StreamSocket): void {
+    socket.onopen = null
+    socket.onmessage = null
+    socket.onerror = null
+    socket.onclose = null
+    if (socket.readyState === CONNECTING || socket.readyState === OPEN) socket.close()
+  }
+
+  watch(websockAuthed, (authed) => {
+    if (authed && isOpen(websock)) subscribToWebsock()
+  })
+
+  onUnmounted(() => {
+    alive = false
+    closeWebSocket()
+  })
+
+  return {
+    websockAuthed,
+    subscribBetUpdateMarketIds,
+    initWebSocket,
+    websocketonopen,
+    websocketonmessage,
+    websocketonerror,
+    websocketclose,
+    websocketsend,
+    subscribToWebsock,
+    subscribToBetUpdates,
+    cancelSubscribMarket,
+    closeWebSocket,
+    onResume,
+    /** The current socket, for tests and diagnostics. */
+    current: () => websock,
+  }
+}

@@ -1,0 +1,223 @@
+/**
+ * The market page as a signed-in user sees it: a single market, the
+ * multi-market page of a soccer main market, live prices with their flash,
+ * the stream's subscription, a market that closes or a line market that is
+ * suspended, and the drawer of the event's markets with favourites.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
+import { config } from '@/config'
+import { foldLadder } from '@/markets/ladderFolding'
+import { useE2E } from '../harness'
+import {
+  bookOf,
+  cellId,
+  entryOf,
+  eventMarketIds,
+  flashes,
+  MarketPage,
+  recordFlashes,
+  socketsOf,
+  socketStory,
+} from '../pages/marketPage'
+
+const e2e = useE2E()
+
+/** The pages of a test, closed after it so that none of them keeps a socket into the next. */
+const opened: BrowserContext[] = []
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close().catch(() => undefined)))
+})
+
+/** Over/Under 2.5 Goals of the in-play soccer match: a plain market. */
+const PLAIN = '1.200002'
+/** Match Odds of the same match: the soccer main market. */
+const SOCCER_MAIN = '1.200001'
+/** A cricket innings line market (its event has no multi-market page). */
+const LINE = '1.200023'
+
+async function openMarket(marketId: string) {
+  const { page, token, context } = await e2e.open({ username: 'demo' })
+  opened.push(context)
+  const market = new MarketPage(page, e2e.sim.url)
+  await market.open(marketId)
+  return { page, market, token: token! }
+}
+
+/** The user's one socket once it has subscribed to `marketIds`. */
+async function subscribedSocket(marketIds: string[]) {
+  await expect
+    .poll(async () => (await socketsOf(e2e.sim, 'demo')).map((socket) => socket.marketIds), { timeout: 10_000 })
+    .toEqual([marketIds])
+  return (await socketsOf(e2e.sim, 'demo'))[0]
+}
+
+describe('the market page', () => {
+  beforeEach(async () => {
+    await e2e.sim.control('POST', '/sim/stream/close', {})
+    await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
+    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'OPEN' })
+  })
+
+  it('opens a plain market as a single page with its runners and best prices', async () => {
+    const { market, token } = await openMarket(PLAIN)
+    const entry = await entryOf(e2e.sim, token, PLAIN)
+    expect(await market.panelIds()).toEqual([PLAIN])
+    expect(await market.panel(PLAIN).locator('.panel-title').innerText()).toBe('Over/Under 2.5 Goals')
+    const names = [...entry.runners].sort((a, b) => a.sortPriority - b.sortPriority).map((runner) => runner.runnerName)
+    await expect.poll(() => market.rows(PLAIN).locator('.runner-label').allInnerTexts()).toEqual(names)
+
+    const book = await bookOf(e2e.sim, token, PLAIN)
+    for (const runner of book.runners) {
+      const back = foldLadder(runner.ex.availableToBack, 4)[0]
+      const lay = foldLadder(runner.ex.availableToLay, 4)[0]
+      await expect.poll(() => market.cellText('back', PLAIN, runner.selectionId)).toMatchObject({ odds: String(back.price) })
+      expect((await market.cellText('lay', PLAIN, runner.selectionId)).odds).toBe(String(lay.price))
+      expect((await market.cellText('back', PLAIN, runner.selectionId)).size).toMatch(/^\d+(\.\d\dM)?$/)
+    }
+    // the balance of the header
+    await expect.poll(() => market.balance.innerText()).toBe('1,000.00')
+  })
+
+  it('opens the soccer main market as the multi-market page, one panel per market, the main market first', async () => {
+    const { page, market, token } = await openMarket(SOCCER_MAIN)
+    const entry = await entryOf(e2e.sim, token, SOCCER_MAIN)
+    const ids = (await eventMarketIds(e2e.sim, token, entry.event.id)).map((item) => item.marketId)
+    expect(ids.length).toBeGreaterThan(2)
+    await expect.poll(() => market.panelIds()).toEqual([SOCCER_MAIN, ...ids.filter((id) => id !== SOCCER_MAIN)])
+    // the in-page bet history sits right under the first panel
+    const afterFirst = await page.evaluate(() => document.querySelector('.app-other-markets')?.nextElementSibling?.className ?? '')
+    expect(afterFirst).toContain('dialogContent')
+    // every panel fills with rows
+    for (const id of ids) await expect.poll(() => market.rows(id).count()).toBeGreaterThan(1)
+  })
+
+  it('authenticates the stream with the token, then subscribes to the page markets', async () => {
+    const { market, token } = await openMarket(SOCCER_MAIN)
+    await expect.poll(() => market.panels.count()).toBeGreaterThan(2)
+    const ids = await market.panelIds()
+    const socket = await subscribedSocket(ids)
+    const story = await socketStory(e2e.sim, socket.id)
+    const messages = story.filter((item) => item.event === 'message').map((item) => item.message!)
+    expect(story[0].event).toBe('open')
+    expect(messages[0]).toEqual({ type: 'AUTH', token })
+    expect(messages[1]).toEqual({ type: 'MS', marketIds: ids, token })
+    expect(messages.every((message) => message.token === token)).toBe(true)
+  })
+
+  it('shows prices as the simulator moves them, and flashes a cell whose price changes but not one whose size alone does', async () => {
+    const { page, market, token } = await openMarket(PLAIN)
+    await subscribedSocket([PLAIN])
+    const [first] = (await bookOf(e2e.sim, token, PLAIN)).runners
+    const id = first.selectionId
+    await recordFlashes(page, config.panel.flashClass)
+
+    await e2e.sim.control('POST', '/sim/market/ladder', {
+      marketId: PLAIN,
+      selectionId: id,
+      back: [{ price: 1.23, size: 150 }, { price: 1.22, size: 40 }],
+      lay: [{ price: 1.25, size: 90 }],
+    })
+    await expect.poll(() => market.cellText('back', PLAIN, id)).toEqual({ odds: '1.23', size: '150' })
+    expect(await market.cellText('lay', PLAIN, id)).toEqual({ odds: '1.25', size: '90' })
+    await expect.poll(() => flashes(page)).toEqual(expect.arrayContaining([cellId('back', PLAIN, id), cellId('lay', PLAIN, id)]))
+    // the flash goes after 300 ms
+    await expect.poll(() => market.cell('back', PLAIN, id).getAttribute('class')).not.toContain(config.panel.flashClass)
+
+    await page.evaluate(() => ((window as unknown as { __flashes: string[] }).__flashes.length = 0))
+    await e2e.sim.control('POST', '/sim/market/ladder', {
+      marketId: PLAIN,
+      selectionId: id,
+      back: [{ price: 1.23, size: 777 }],
+      lay: [{ price: 1.25, size: 55 }],
+    })
+    await expect.poll(() => market.cellText('back', PLAIN, id)).toEqual({ odds: '1.23', size: '777' })
+    expect((await market.cellText('lay', PLAIN, id)).size).toBe('55')
+    expect(await flashes(page)).toEqual([])
+
+    // random moves of the simulator reach the screen too
+    const before = await market.rows(PLAIN).locator('.runner-cells').allInnerTexts()
+    await expect
+      .poll(async () => {
+        await e2e.sim.control('POST', '/sim/market/move', { marketId: PLAIN })
+        return market.rows(PLAIN).locator('.runner-cells').allInnerTexts()
+      })
+      .not.toEqual(before)
+  })
+
+  it('turns the toolbar to the suspended look when the market closes, and then opens no bet box', async () => {
+    const { market, token } = await openMarket(PLAIN)
+    await subscribedSocket([PLAIN])
+    const [first] = (await bookOf(e2e.sim, token, PLAIN)).runners
+    await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-open-look')
+    // an open market opens a box under the row, and a second tap in the row closes it
+    await market.cell('back', PLAIN, first.selectionId).click()
+    await expect.poll(() => market.betBoxes().count()).toBe(1)
+    await market.cell('back', PLAIN, first.selectionId).click()
+    await expect.poll(() => market.betBoxes().count()).toBe(0)
+    await market.cell('lay', PLAIN, first.selectionId).click()
+    await expect.poll(() => market.betBoxes().count()).toBe(1)
+
+    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'CLOSED' })
+    await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-suspended-look')
+    // the open box closed with the market, and no tap opens another
+    await expect.poll(() => market.betBoxes().count()).toBe(0)
+    await market.cell('back', PLAIN, first.selectionId).click()
+    await market.cell('lay', PLAIN, first.selectionId).click()
+    await market.page.waitForTimeout(300)
+    expect(await market.betBoxes().count()).toBe(0)
+  })
+
+  it('a line market suspended by the stream shows the suspended look and closes the open bet box', async () => {
+    const { market, token } = await openMarket(LINE)
+    await subscribedSocket([LINE])
+    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: false })
+    const book = await bookOf(e2e.sim, token, LINE)
+    const runner = book.runners.find((item) => item.ex.availableToBack.length > 0)!
+    // line cells show the line as a whole number, under "No" and "Yes"
+    expect(await market.rows(LINE).first().locator('.cell-caption').allInnerTexts()).toEqual(['No', 'Yes'])
+    expect((await market.cellText('back', LINE, runner.selectionId)).odds).toMatch(/^-?\d+$/)
+    await market.cell('back', LINE, runner.selectionId).click()
+    await expect.poll(() => market.betBoxes().count()).toBe(1)
+
+    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: true })
+    await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-suspended-look')
+    await expect.poll(() => market.betBoxes().count()).toBe(0)
+    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: false })
+    await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-open-look')
+  })
+
+  it('the drawer lists the event markets with the main market first, and a starred market stays starred after a reload', async () => {
+    const { page, market, token } = await openMarket(PLAIN)
+    const entry = await entryOf(e2e.sim, token, PLAIN)
+    const listed = await eventMarketIds(e2e.sim, token, entry.event.id)
+    const main = listed.find((item) => item.marketName === 'Match Odds')!
+    const expected = [main, ...listed.filter((item) => item !== main)]
+
+    await market.openDrawer()
+    const rowIds = () => market.drawerRows.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-market-id')))
+    expect(await rowIds()).toEqual(expected.map((item) => item.marketId))
+    expect((await market.drawerRows.locator('.other-market-name').allInnerTexts()).map((text) => text.trim())).toEqual(
+      expected.map((item) => item.marketName),
+    )
+
+    const starred = expected[2].marketId
+    const star = () => market.drawerRow(starred).locator('.fav-star')
+    expect(await star().getAttribute('aria-pressed')).toBe('false')
+    await star().click()
+    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('true')
+
+    await page.reload()
+    await market.panels.first().waitFor()
+    await market.openDrawer()
+    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('true')
+    expect(await market.drawerRow(expected[1].marketId).locator('.fav-star').getAttribute('aria-pressed')).toBe('false')
+
+    await star().click()
+    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('false')
+    await page.reload()
+    await market.panels.first().waitFor()
+    await market.openDrawer()
+    expect(await star().getAttribute('aria-pressed')).toBe('false')
+  })
+})

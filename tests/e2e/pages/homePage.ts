@@ -1,0 +1,161 @@
+/** The home screen, its side menu, its in-play lists and the settings screen, as a user sees them. */
+import type { Locator, Page } from 'playwright-core'
+import { config } from '@/config'
+import type { SimHandle } from '../harness'
+
+export interface ListEntry {
+  marketId: string
+  marketName: string
+  marketStartTime: string
+  inPlay: boolean
+  eventType: { name: string }
+  event: { name: string; countryCode?: string }
+  competition: { name: string } | null
+}
+
+export interface StreamSocketInfo {
+  id: number
+  username: string | null
+  authed: boolean
+  marketIds: string[]
+}
+
+/** Runs the page's clock from the simulator's now, so that "today" and "tomorrow" agree with it. */
+export async function pinClockToSim(page: Page, sim: SimHandle): Promise<number> {
+  const { now } = await sim.control<{ now: number }>('GET', '/sim/clock')
+  await page.clock.install({ time: now })
+  return now
+}
+
+/** The open stream sockets of a user on the simulator. */
+export async function socketsOf(sim: SimHandle, username: string): Promise<StreamSocketInfo[]> {
+  const sockets = await sim.control<StreamSocketInfo[]>('GET', '/sim/stream/sockets')
+  return sockets.filter((socket) => socket.username === username)
+}
+
+export class HomePage {
+  constructor(
+    readonly page: Page,
+    readonly base: string,
+  ) {}
+
+  get root() {
+    return this.page.locator('.app-home')
+  }
+  get balance() {
+    return this.page.locator('.home-balance')
+  }
+  get exposure() {
+    return this.page.locator('.home-exposure')
+  }
+  get hiddenBalance() {
+    return this.page.locator('.home-balance-hidden')
+  }
+  get menuButton() {
+    return this.page.locator('.home-menu-button')
+  }
+  get sideMenu() {
+    return this.page.locator('.app-side-menu')
+  }
+  menuEntry(action: 'viewSetting' | 'logoutAction') {
+    return this.page.locator(`.side-menu-${action}`)
+  }
+  get newsLines() {
+    return this.page.locator('.home-footer .marquee-line')
+  }
+
+  homeTab(name: keyof typeof config.home.tabs) {
+    return this.page.locator('.home-tabs').getByRole('tab', { name: config.home.tabs[name] })
+  }
+
+  // ---- the three-tab list of the first tab ----
+
+  get inplayTabs() {
+    return this.page.locator('.app-inplay-tabs')
+  }
+  dateTab(name: 'inplay' | 'today' | 'tomorrow') {
+    const label = { inplay: config.inPlay.inPlayTabLabel, today: 'Today', tomorrow: config.inPlay.tomorrowTabLabel }[name]
+    return this.inplayTabs.locator('.inplay-date-tabs').getByRole('tab', { name: label, exact: true })
+  }
+  get inplayRows() {
+    return this.inplayTabs.locator('.inplay-row')
+  }
+  inplayRow(eventName: string) {
+    return this.inplayRows.filter({ hasText: eventName })
+  }
+  /** The sport subheaders of the in-play tab, in order. */
+  sportHeaders(): Promise<string[]> {
+    return this.inplayTabs.locator('.inplay-sport').allInnerTexts()
+  }
+  /** The event names of the rows on show, in order. */
+  async rowEvents(list: Locator = this.inplayTabs): Promise<string[]> {
+    return list.locator('.inplay-row .v-list-item-title').evaluateAll((titles) =>
+      titles.map((title) => (title.firstChild?.textContent ?? '').trim()),
+    )
+  }
+  pullPanel(list: Locator = this.inplayTabs) {
+    return list.locator('.inplay-pull-panel')
+  }
+
+  // ---- the per-sport list of the second tab ----
+
+  get sportInplay() {
+    return this.page.locator('.app-sport-inplay')
+  }
+  get sportTabs() {
+    return this.sportInplay.locator('.inplay-sport-tab')
+  }
+  sportTab(name: string) {
+    return this.sportTabs.filter({ has: this.page.locator('.inplay-sport-name', { hasText: new RegExp(`^${escape(name)}$`) }) })
+  }
+  sportNames(): Promise<string[]> {
+    return this.sportInplay.locator('.inplay-sport-name').allInnerTexts()
+  }
+  competitionHeaders(): Promise<string[]> {
+    return this.sportInplay.locator('.inplay-competition').allInnerTexts()
+  }
+  sportRow(title: string) {
+    return this.sportInplay.locator('.inplay-row').filter({ hasText: title })
+  }
+
+  // ---- settings ----
+
+  get showBalanceSwitch() {
+    return this.page.locator('.setting-show-balance input[type="checkbox"]')
+  }
+  get settingsBack() {
+    return this.page.locator('.setting-back')
+  }
+
+  /** Opens the home screen and waits for the balance. */
+  async open(): Promise<void> {
+    await this.page.goto(`${this.base}/#/`)
+    await this.balance.waitFor()
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menuButton.click()
+    await this.sideMenu.locator('.side-menu-row').first().waitFor({ state: 'visible' })
+  }
+
+  /**
+   * Pulls a list down with the mouse, as a finger would: press near the top
+   * of its rows, drag `distance` px down in small steps, optionally check the
+   * panel before letting go, and release.
+   */
+  async pull(list: Locator, distance = 120, beforeRelease?: () => Promise<void>): Promise<void> {
+    const box = await list.locator('.inplay-rows').boundingBox()
+    if (!box) throw new Error('the list has no rows to pull')
+    const x = box.x + box.width / 2
+    const y = box.y + 20
+    await this.page.mouse.move(x, y)
+    await this.page.mouse.down()
+    for (let step = 1; step <= 10; step++) await this.page.mouse.move(x, y + (distance * step) / 10)
+    await beforeRelease?.()
+    await this.page.mouse.up()
+  }
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createVuetify } from 'vuetify'
+import { ApiServices } from '@/core/apiServices'
+import { createAppStore } from '@/core/appStore'
+import { cryptoHelper } from '@/core/cryptoHelper'
+import { persistedSession, type CookieJar } from '@/core/persistedSession'
+import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
+import type { MarketUpdateEntry } from '@/markets/types'
+import { FakeHttp } from '../fakeHttp'
+
+function memoryJar(): CookieJar {
+  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify({ loginStatus: true }))
+  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
+}
+
+const MARKET_ID = '1.200002'
+
+function entryFor(eventTypeId = '1', countryCode = 'GB', sport = 'Soccer') {
+  return {
+    marketId: MARKET_ID,
+    marketName: 'Over/Under 2.5 Goals',
+    eventType: { id: eventTypeId, name: sport },
+    event: { id: 'e1', name: 'A v B', countryCode },
+    description: { bettingType: 'ODDS', marketType: 'OVER_UNDER_25' },
+    runners: [
+      { selectionId: 2, runnerName: 'Over', sortPriority: 2 },
+      { selectionId: 1, runnerName: 'Under', sortPriority: 1, handicap: -1.5 },
+    ],
+  }
+}
+
+const side = (prices: number[], size = 10) => prices.map((price) => ({ price, size }))
+const book = (status = 'OPEN') => ({
+  marketId: MARKET_ID,
+  status,
+  inplay: true,
+  runners: [1, 2].map((selectionId) => ({
+    selectionId,
+    status: 'ACTIVE',
+    ex: { availableToBack: side([2, 1.99, 1.98]), availableToLay: side([2.02, 2.04, 2.06]) },
+  })),
+})
+/** A stream entry that sets runner 1's ladders. */
+const update = (back: number[], lay: number[], size = 10): MarketUpdateEntry => ({
+  id: MARKET_ID,
+  r: [{ id: 1, ex: { abp: back, abs: back.map(() => size), alp: lay, als: lay.map(() => size) } }],
+})
+
+function mountPanel(props: Record<string, unknown> = {}, market = entryFor()) {
+  const store = createAppStore(new ApiServices(() => new FakeHttp()), persistedSession(memoryJar(), cryptoHelper, 'T'))
+  const wrapper = mount(AppOtherMarkets, {
+    props: { currentMarketData: market, ...props },
+    global: { plugins: [createVuetify(), store] },
+    attachTo: document.body,
+  })
+  const panel = wrapper.vm as unknown as {
+    initMarketData(): void
+    setMarketBookData(value: unknown): void
+    parseMarketUpdateMessage(entry: MarketUpdateEntry): void
+  }
+  return { wrapper, panel }
+}
+
+const cellIds = (wrapper: ReturnType<typeof mountPanel>['wrapper'], selectionId: number) =>
+  wrapper.find(`[data-selection-id="${selectionId}"]`).findAll('.price-cell').map((cell) => cell.attributes('id'))
+
+describe('the market panel', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('shows rows in sort order, two cells in portrait and six in landscape, best prices in the middle', async () => {
+    const { wrapper, panel } = mountPanel()
+    panel.initMarketData()
+    panel.setMarketBookData(book())
+    await nextTick()
+    expect(wrapper.findAll('.runner-label').map((label) => label.text())).toEqual(['Under [-1.5]', 'Over'])
+    expect(cellIds(wrapper, 1)).toEqual(['back-1200002-1-0', 'lay-1200002-1-0'])
+    await wrapper.setProps({ isLandscape: true })
+    expect(cellIds(wrapper, 1)).toEqual([
+      'back-1200002-1-2',
+      'back-1200002-1-1',
+      'back-1200002-1-0',
+      'lay-1200002-1-0',
+      'lay-1200002-1-1',
+      'lay-1200002-1-2',
+    ])
+    expect(wrapper.find('#back-1200002-1-0 .cell-odds').text()).toBe('2')
+    expect(wrapper.find('#back-1200002-1-0 .cell-size').text()).toBe('10')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a GB horse race has no lay cells', '7', 'GB', 0],
+    ['an IE horse race has no lay cells', '7', 'IE', 0],
+    ['an AU horse race has its lay cells', '7', 'AU', 1],
+  ])('%s', async (_name, eventTypeId, country, layCells) => {
+    const { wrapper, panel } = mountPanel({}, entryFor(eventTypeId, country, 'Horse Racing'))
+    panel.initMarketData()
+    panel.setMarketBookData(book())
+    await nextTick()
+    expect(wrapper.find('[data-selection-id="1"]').findAll('.lay-cell')).toHaveLength(layCells)
+    wrapper.unmount()
+  })
+
+  it('flashes a level whose price changes, for 300 ms, and not one whose size alone changes', async () => {
+    const { wrapper, panel } = mountPanel({ isLandscape: true })
+    panel.initMarketData()
+    panel.setMarketBookData(book())
+    await nextTick()
+    const flashed = () => wrapper.findAll('.price-flash').map((cell) => cell.attributes('id'))
+
+    panel.parseMarketUpdateMessage(update([2, 1.99, 1.98], [2.02, 2.04, 2.06], 50))
+    await nextTick()
+    expect(flashed()).toEqual([])
+    expect(wrapper.find('#back-1200002-1-0 .cell-size').text()).toBe('50')
+
+    panel.parseMarketUpdateMessage(update([2, 1.97, 1.98], [2.02, 2.04], 50))
+    await nextTick()
+    expect(flashed().sort()).toEqual(['back-1200002-1-1', 'lay-1200002-1-2'])
+    vi.advanceTimersByTime(299)
+    expect(flashed()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(flashed()).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('closes its open box when the market closes, and opens none while it is closed', async () => {
+    const { wrapper, panel } = mountPanel()
+    panel.initMarketData()
+    panel.setMarketBookData(book())
+    await nextTick()
+    await wrapper.find('#lay-1200002-2-0').trigger('click')
+    expect(wrapper.findAll('.bet-place-row')).toHaveLength(1)
+    panel.parseMarketUpdateMessage({ id: MARKET_ID, st: 4 })
+    await nextTick()
+    await nextTick()
+    expect(wrapper.findAll('.bet-place-row')).toHaveLength(0)
+    expect(wrapper.find('#lay-1200002-2-0 .cell-odds').text()).toBe('2.02')
+    await wrapper.find('#back-1200002-1-0').trigger('click')
+    expect(wrapper.findAll('.bet-place-row')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('a book that comes before the start is shown once the panel starts', async () => {
+    const { wrapper, panel } = mountPanel()
+    panel.setMarketBookData(book())
+    await nextTick()
+    expect(wrapper.findAll('.runner-row')).toHaveLength(0)
+    panel.initMarketData()
+    await nextTick()
+    expect(wrapper.findAll('.runner-row')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('stops its flash timers when it goes', async () => {
+    const { wrapper, panel } = mountPanel()
+    panel.initMarketData()
+    panel.setMarketBookData(book())
+    await nextTick()
+    const before = vi.getTimerCount()
+    panel.parseMarketUpdateMessage(update([2.5], [2.6]))
+    // one flash timer per changed cell (best back and best lay)
+    expect(vi.getTimerCount()).toBe(before + 2)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(before)
+  })
+})
