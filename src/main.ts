@@ -29,6 +29,7 @@ import AppMarquee from './home/AppMarquee.vue'
 import AppSideMenu from './home/AppSideMenu.vue'
 import AppMarketDetail from './markets/AppMarketDetail.vue'
 import AppBetHistory from './betting/AppBetHistory.vue'
+import AppBetPlace from './betting/AppBetPlace.vue'
 import AppLiveTv from './markets/AppLiveTv.vue'
 import AppOtherMarkets from './markets/AppOtherMarkets.vue'
 
@@ -70,6 +71,7 @@ app.component('app-market-detail', AppMarketDetail)
 app.component('app-setting-dialog', AppSettingDialog)
 app.component('app-bet-history', AppBetHistory)
 app.component('app-marquee', AppMarquee)
+app.component('app-bet-place', AppBetPlace)
 app.component('app-live-tv', AppLiveTv)
 app.component('app-side-menu', AppSideMenu)
 app.component('app-other-markets', AppOtherMarkets)
