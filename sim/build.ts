@@ -3,6 +3,7 @@ import { accountOperations } from './api/account'
 import { authOperations } from './api/auth'
 import { catalogueOperations } from './api/catalogue'
 import { liveTvOperations } from './api/liveTv'
+import { attachOrders, orderOperations } from './api/orders'
 import { Registry } from './api/registry'
 import { catalogueOf } from './model/catalogue'
 import { createSimServer } from './server'
@@ -22,9 +23,11 @@ export function buildSimulator(options: BuildOptions) {
   registry.add(...authOperations)
   registry.add(...catalogueOperations)
   registry.add(...liveTvOperations)
+  registry.add(...orderOperations)
   // built now, so that its start times are set against the clock at start-up
   catalogueOf(sim)
   const stream = createPriceStream(sim)
+  attachOrders(sim)
   const server = createSimServer({
     sim,
     registry,
