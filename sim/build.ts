@@ -1,7 +1,9 @@
 /** Puts the simulator together: model, operations, streams and server. */
+import { config } from '@/config'
 import { accountOperations } from './api/account'
 import { authOperations } from './api/auth'
 import { catalogueOperations } from './api/catalogue'
+import { createFancyFeed, fancyOperations } from './api/fancy'
 import { liveTvOperations } from './api/liveTv'
 import { attachOrders, orderOperations } from './api/orders'
 import { Registry } from './api/registry'
@@ -23,17 +25,20 @@ export function buildSimulator(options: BuildOptions) {
   registry.add(...authOperations)
   registry.add(...catalogueOperations)
   registry.add(...liveTvOperations)
+  registry.add(...fancyOperations)
   registry.add(...orderOperations)
   // built now, so that its start times are set against the clock at start-up
   catalogueOf(sim)
   const stream = createPriceStream(sim)
   attachOrders(sim)
+  const fancy = createFancyFeed(sim)
   const server = createSimServer({
     sim,
     registry,
     staticDir: options.staticDir,
-    upgrades: { [STREAM_PATH]: stream.upgrade },
+    upgrades: { [STREAM_PATH]: stream.upgrade, [config.fancy.feedPath]: fancy.upgrade },
   })
   stream.attach(server)
-  return { sim, registry, server, stream }
+  fancy.attach(server)
+  return { sim, registry, server, stream, fancy }
 }

@@ -585,7 +585,7 @@ export class Orders {
       account.username,
       drafts.map((draft) => draft.order),
     )
-    if (after > before && after > cents(account.balance)) {
+    if (after > before && after + this.otherExposureC(account.username) > cents(account.balance)) {
       return refusal(orderErrorCodes.insufficientFunds, everyReport(orderErrorCodes.insufficientFunds))
     }
 
@@ -886,9 +886,12 @@ export class Orders {
     this.restingMarkets = undefined
   }
 
+  /** Exposure in cents that the account carries besides its orders (its fancy bets). */
+  otherExposureC: (username: string) => number = () => 0
+
   private updateExposure(username: string): void {
     const account = this.sim.accounts.get(username)
-    if (account) account.exposure = amount(this.exposureC(username))
+    if (account) account.exposure = amount(this.exposureC(username) + this.otherExposureC(username))
   }
 
   private emit(username: string, changes: BetChange[]): void {

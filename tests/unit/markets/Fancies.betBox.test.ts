@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createVuetify } from 'vuetify'
+import AppBetPlace from '@/betting/AppBetPlace.vue'
+import { config } from '@/config'
+import { ApiServices } from '@/core/apiServices'
+import { createAppStore } from '@/core/appStore'
+import { cryptoHelper } from '@/core/cryptoHelper'
+import { eventBus } from '@/core/eventBus'
+import { persistedSession, type CookieJar } from '@/core/persistedSession'
+import Fancies from '@/markets/Fancies.vue'
+import type { FancyMarket } from '@/markets/fancyLadder'
+import { installBridge } from '@/platform/bridge'
+import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
+import { FakeHttp } from '../fakeHttp'
+
+vi.mock('@/platform/dialogs', () => ({ showAlert: () => undefined }))
+vi.mock('@/platform/loadingOverlay', () => ({ showLoading: () => ({ hide: () => undefined }) }))
+
+// the UI kit's overlays read the visual viewport, which happy-dom lacks
+if (!('visualViewport' in globalThis)) {
+  vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 1024, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 }))
+}
+
+/** The fake client, whose replies wait for `release`. */
+class HeldHttp extends FakeHttp {
+  private readonly held: (() => void)[] = []
+
+  override sendRequest(url: string, options: HttpOptions, onSuccess: (r: HttpResponse) => void, onFailure: (f: HttpFailure) => void): void {
+    super.sendRequest(
+      url,
+      options,
+      (response) => this.held.push(() => onSuccess(response)),
+      (failure) => this.held.push(() => onFailure(failure)),
+    )
+  }
+
+  release(): void {
+    for (const run of this.held.splice(0)) run()
+  }
+}
+
+function memoryJar(state: unknown): CookieJar {
+  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
+  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
+}
+
+const line = (fields: Partial<FancyMarket> = {}): FancyMarket => ({
+  marketId: 'F1-1',
+  marketName: '6 Over Runs Hawks',
+  priceNo: 40,
+  spreadNo: 100,
+  priceYes: 41,
+  spreadYes: 100,
+  suspended: false,
+  ballRunning: false,
+  closed: false,
+  hidden: false,
+  ...fields,
+})
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.body.innerHTML = ''
+})
+
+describe('the fancies list with the bet box', () => {
+  it('places a No bet from the line, keeps the box through a ball-running update while it waits, and shows the matched result', async () => {
+    const http = new HeldHttp()
+    installBridge({ http })
+    const jar = memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('t'), userName: 'demo', currencyCode: '£' })
+    const store = createAppStore(new ApiServices(() => http), persistedSession(jar, cryptoHelper, 'T'))
+    wrapper = mount(Fancies, {
+      global: { plugins: [createVuetify(), store], components: { 'app-bet-place': AppBetPlace } },
+      attachTo: document.body,
+    })
+    const list = wrapper.vm as unknown as { updateFanciesMarket(line: unknown): void }
+    list.updateFanciesMarket(line())
+    await nextTick()
+    await wrapper.find('.no-cell').trigger('click')
+    await flushPromises()
+    const box = () => wrapper!.find('.fancy-bet-place .bet-place')
+    for (const key of ['1', '0', '0']) await box().find(`.key[data-key="${key}"]`).trigger('click')
+    http.reply(200, { status: 'SUCCESS', instructionReports: [{ betId: 'FB1' }] })
+    await box().find('.bet-submit').trigger('click')
+    await flushPromises()
+    const sent = http.requests.filter((request) => request.url.endsWith(config.api.paths.placeBetsCricketFancy))
+    expect(sent.map((request) => request.data)).toEqual([
+      { marketId: 'F1-1', price: 40, spread: 100, size: 100, cricketFanciesBetType: 'NO' },
+    ])
+
+    // the ball starts while the bet is on its way: the box stays, out of reach
+    list.updateFanciesMarket(line({ ballRunning: true }))
+    await nextTick()
+    expect(box().exists()).toBe(true)
+    expect(wrapper.find('.fancy-bet-place').attributes('inert')).toBeDefined()
+
+    http.release()
+    await flushPromises()
+    list.updateFanciesMarket(line({ ballRunning: true, priceNo: 41 }))
+    await nextTick()
+    expect(box().exists()).toBe(true)
+
+    eventBus.emit('betUpdates', [{ mid: 'F1-1', id: 'FB1', s: 100, sm: 100, p: 40 }])
+    await flushPromises()
+    expect(box().exists()).toBe(false)
+    const notice = document.body.querySelector('.fancies-notice-success')
+    expect(notice?.querySelector('.fancies-notice-line')?.textContent).toBe(
+      `6 Over Runs Hawks, ${config.fancy.texts.underWord} £100.00${config.fancy.texts.separator}40`,
+    )
+  })
+})

@@ -1,0 +1,327 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { WebSocket } from 'ws'
+import { Client, type IStompSocket } from '@stomp/stompjs'
+import { config } from '@/config'
+import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import { buildSimulator } from '../../../sim/build'
+import { catalogueOf } from '../../../sim/model/catalogue'
+import { FANCY_OPERATOR_ID, fancyOf } from '../../../sim/model/fancy'
+
+type Record_ = Record<string, unknown>
+
+const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
+const book = fancyOf(sim)
+const catalogue = catalogueOf(sim)
+const cricket = catalogue.sports.find((sport) => sport.name === 'Cricket')!
+const cricketEvent = catalogue.events.find((event) => event.sportId === cricket.id)!
+const soccerEvent = catalogue.events.find((event) => event.sportId !== cricket.id)!
+let base = ''
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  await control('POST', '/sim/fancy/pin', { pinned: true })
+})
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function until(test: () => boolean, what: string, ms = 2000): Promise<void> {
+  const end = Date.now() + ms
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await sleep(5)
+  }
+}
+
+async function control<T = Record_>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(base + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+const api = (path: string, token: string, method = 'POST', body: unknown = {}) =>
+  fetch(`${base}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-Authentication': token },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+
+const marketsPath = (eventId: string, operatorId: string) =>
+  `${config.api.fancyApiUrl.replace(/^\/api/, '')}${config.api.paths.allFancyMarkets}${eventId}&operatorId=${operatorId}`
+
+const lineOf = (index = 0): FancyMarket => book.linesOf(cricketEvent.id)![index]
+
+describe('the fancy operations', () => {
+  it('hands out the operator id as the raw body, and the event\'s lines for that operator', async () => {
+    const token = sim.accounts.openSession('demo')
+    const operator = await api(config.api.paths.fancyOperator, token, config.api.verbs.F)
+    expect(operator.headers.get('content-type')).toMatch(/^text\/plain/)
+    expect(await operator.text()).toBe(FANCY_OPERATOR_ID)
+
+    const lines = (await (await api(marketsPath(cricketEvent.id, FANCY_OPERATOR_ID), token, config.api.verbs.F)).json()) as FancyMarket[]
+    expect(lines.length).toBeGreaterThan(0)
+    for (const line of lines) {
+      expect(String(line.marketId)).toMatch(/^[A-Za-z0-9._~-]+$/)
+      expect(line).toMatchObject({ ballRunning: false, suspended: false, closed: false, hidden: false })
+      expect(typeof line.priceNo).toBe('number')
+      expect(typeof line.spreadYes).toBe('number')
+    }
+    const other = await api(marketsPath(soccerEvent.id, FANCY_OPERATOR_ID), token, config.api.verbs.F)
+    expect(await other.json()).toEqual([])
+    expect((await api(marketsPath(cricketEvent.id, 'someone-else'), token, config.api.verbs.F)).status).toBe(404)
+    expect((await api(config.api.paths.fancyOperator, 'no-session', config.api.verbs.F)).status).toBe(401)
+  })
+
+  it('hands out a fancy token', async () => {
+    const token = sim.accounts.openSession('demo')
+    const reply = (await (await api(config.api.paths.cricketFancyToken, token, config.api.verbs.T)).json()) as Record_
+    expect(reply).toMatchObject({ operatorId: FANCY_OPERATOR_ID })
+    expect(String(reply.token)).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+/** A price-stream socket of a user, authenticated, keeping what it receives. */
+async function streamSocket(token: string): Promise<{ frames: Record_[]; ws: WebSocket }> {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws/websocket`)
+  const frames: Record_[] = []
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as Record_))
+  await new Promise<void>((resolve) => ws.once('open', () => resolve()))
+  ws.send(JSON.stringify({ type: 'AUTH', token }))
+  await until(() => frames.some((frame) => frame.type === 'CON'), 'the stream answer')
+  return { frames, ws }
+}
+
+describe('a fancy bet', () => {
+  let username = ''
+  beforeEach(() => {
+    sim.reset()
+    username = 'demo'
+  })
+
+  const place = (token: string, request: Record_) => api(config.api.paths.placeBetsCricketFancy, token, config.api.verbs.B, request)
+
+  it('is priced from the line as it stands, confirmed with its bet id, then pushed as CFBU and a matched BU', async () => {
+    const token = sim.accounts.openSession(username)
+    const { frames, ws } = await streamSocket(token)
+    const line = lineOf(0)
+    const request = {
+      marketId: line.marketId,
+      price: line.priceNo,
+      spread: line.spreadNo,
+      size: 100,
+      cricketFanciesBetType: config.fancy.betTypes.no,
+    }
+    const reply = (await (await place(token, request)).json()) as { status: string; instructionReports: Array<{ betId: string }> }
+    expect(reply.status).toBe('SUCCESS')
+    const betId = reply.instructionReports[0].betId
+    expect(betId).toMatch(/\S/)
+
+    await until(() => frames.some((frame) => frame.type === 'BU'), 'the bet update')
+    const cfbu = frames.find((frame) => frame.type === 'CFBU')!
+    const [bet] = cfbu.fb as FancyBet[]
+    expect(bet).toMatchObject({ ...request, betId, size: 100, estimatedProfit: 100 })
+    const bu = frames.find((frame) => frame.type === 'BU')!
+    expect(bu.bets).toEqual([{ mid: line.marketId, id: betId, s: 100, sm: 100, p: line.priceNo }])
+    expect(frames.indexOf(cfbu)).toBeLessThan(frames.indexOf(bu))
+    // a No bet can lose the stake times its spread
+    await until(() => frames.some((frame) => frame.type === 'AF'), 'the funds')
+    const funds = frames.filter((frame) => frame.type === 'AF').at(-1)!
+    expect(funds.ex).toBe(-(100 * Number(line.spreadNo)) / 100)
+    expect(await control('GET', `/sim/fancy/bets?username=${username}`)).toEqual([bet])
+    ws.close()
+  })
+
+  it('adds to the exposure only what the line\'s bets can lose together', async () => {
+    const token = sim.accounts.openSession(username)
+    const line = lineOf(1)
+    await control('POST', '/sim/fancy/line', { marketId: line.marketId, priceNo: 60, spreadNo: 100, priceYes: 60, spreadYes: 100 })
+    const both = { marketId: line.marketId, price: 60, spread: 100, size: 100 }
+    await place(token, { ...both, cricketFanciesBetType: 'NO' })
+    expect(sim.accounts.get(username)!.exposure).toBe(100)
+    // a Yes bet at the same line offsets the No bet: the runs either stay below 60 or reach it
+    await place(token, { ...both, cricketFanciesBetType: 'YES' })
+    expect(sim.accounts.get(username)!.exposure).toBe(0)
+  })
+
+  it('keeps fancy and exchange exposure together, whichever changes last', async () => {
+    const token = sim.accounts.openSession(username)
+    const line = lineOf(1)
+    await control('POST', '/sim/fancy/line', { marketId: line.marketId, priceNo: 60, spreadNo: 100, priceYes: 60, spreadYes: 100 })
+    await place(token, { marketId: line.marketId, price: 60, spread: 100, size: 100, cricketFanciesBetType: 'NO' })
+    expect(sim.accounts.get(username)!.exposure).toBe(100)
+    const market = catalogue.markets.find(
+      (item) => item.bettingType === 'ODDS' && catalogue.books.summary(item.marketId)?.status === 'OPEN',
+    )!
+    const [runner] = catalogue.books.getBook(market.marketId)!.runners
+    await control('POST', '/sim/orders/match', { mode: 'none' })
+    const instruction = {
+      selectionId: runner.selectionId,
+      handicap: 0,
+      side: 'BACK',
+      limitOrder: { price: 2, size: 10, persistenceType: 'LAPSE' },
+    }
+    const reply = (await (
+      await api(config.api.paths.placeOrders, token, config.api.verbs.B, {
+        marketId: market.marketId,
+        instructions: [instruction],
+        customerRef: 'mixed-exposure',
+      })
+    ).json()) as { status: string }
+    expect(reply.status).toBe('SUCCESS')
+    // the unmatched back can lose its stake; the fancy bet's exposure stays
+    expect(sim.accounts.get(username)!.exposure).toBe(110)
+  })
+
+  it.each([
+    ['a line that has moved', { price: 999 }, {}, 'LINE_CHANGED'],
+    ['a spread that has moved', { spread: 1 }, {}, 'LINE_CHANGED'],
+    ['the other side\'s line', { cricketFanciesBetType: 'YES' }, {}, 'LINE_CHANGED'],
+    ['a ball-running line', {}, { ballRunning: true }, 'BALL_RUNNING'],
+    ['a suspended line', {}, { suspended: true }, 'MARKET_SUSPENDED'],
+    ['a closed line', {}, { closed: true }, 'MARKET_CLOSED'],
+    ['a stake above the available funds', { size: 1001, cricketFanciesBetType: 'YES', yes: true }, {}, 'INSUFFICIENT_FUNDS'],
+    ['a stake below the line\'s minimum', { size: 5 }, {}, 'BET_SIZE_BELOW_MINIMUM'],
+    ['an unknown bet type', { cricketFanciesBetType: 'MAYBE' }, {}, 'INVALID_BET_TYPE'],
+    ['an unknown line', { marketId: 'nope' }, {}, 'MARKET_NOT_FOUND'],
+  ])('is refused on %s, and nothing is pushed or held', async (_case, change, lineState, code) => {
+    const token = sim.accounts.openSession(username)
+    const { frames, ws } = await streamSocket(token)
+    const line = lineOf(2)
+    await control('POST', '/sim/fancy/line', { marketId: line.marketId, ballRunning: false, suspended: false, closed: false })
+    if (Object.keys(lineState).length > 0) await control('POST', '/sim/fancy/line', { marketId: line.marketId, ...lineState })
+    const { yes, ...fields } = change as Record_
+    const request = {
+      marketId: line.marketId,
+      price: yes ? line.priceYes : line.priceNo,
+      spread: yes ? line.spreadYes : line.spreadNo,
+      size: 100,
+      cricketFanciesBetType: 'NO',
+      ...fields,
+    }
+    const response = await place(token, request)
+    expect(await response.json()).toEqual({ status: 'FAILURE', errorCode: code })
+    await sleep(250)
+    const aboutLine = (frame: Record_) =>
+      (frame.type === 'CFBU' && (frame.fb as FancyBet[]).some((bet) => bet.marketId === line.marketId)) ||
+      (frame.type === 'BU' && (frame.bets as Array<{ mid: unknown }>).some((bet) => bet.mid === line.marketId))
+    expect(frames.filter(aboutLine)).toEqual([])
+    expect(sim.accounts.get(username)!.exposure).toBe(0)
+    expect(await control('GET', `/sim/fancy/bets?username=${username}`)).toEqual([])
+    await control('POST', '/sim/fancy/line', { marketId: line.marketId, ballRunning: false, suspended: false, closed: false })
+    ws.close()
+  })
+})
+
+/** A stompjs client of the fancy feed over a `ws` socket. */
+async function feedClient(): Promise<Client> {
+  const client = new Client({
+    webSocketFactory: () => new WebSocket(`${base.replace('http', 'ws')}${config.fancy.feedPath}`) as unknown as IStompSocket,
+    reconnectDelay: 0,
+    debug: () => undefined,
+  })
+  await new Promise<void>((resolve) => {
+    client.onConnect = () => resolve()
+    client.activate()
+  })
+  return client
+}
+
+const destination = (prefix: string, eventId = cricketEvent.id) => `${prefix}${FANCY_OPERATOR_ID}/${eventId}`
+
+describe('the fancy feed over STOMP', () => {
+  afterEach(() => control('POST', '/sim/fancy/pin', { pinned: true }))
+
+  it('answers the request frame with every line of the event and a log list, and streams changes', async () => {
+    const client = await feedClient()
+    const lines: FancyMarket[] = []
+    const logs: unknown[] = []
+    const { destinations } = config.fancy
+    client.subscribe(destination(destinations.log), (message) => logs.push(JSON.parse(message.body)))
+    client.subscribe(destination(destinations.markets), (message) => lines.push(JSON.parse(message.body) as FancyMarket))
+    client.publish({ destination: destination(destinations.request), headers: {} })
+    const count = book.linesOf(cricketEvent.id)!.length
+    await until(() => lines.length === count && logs.length === 1, 'the answer')
+    expect(lines.map((line) => line.marketId)).toEqual(book.linesOf(cricketEvent.id)!.map((line) => line.marketId))
+    expect(Array.isArray(logs[0])).toBe(true)
+
+    const target = lines[0].marketId
+    await control('POST', '/sim/fancy/line', { marketId: target, ballRunning: true })
+    await until(() => lines.length === count + 1, 'the ball-running line')
+    expect(lines.at(-1)).toMatchObject({ marketId: target, ballRunning: true })
+
+    // a whole ball: every open line runs, then moves and stops running
+    const before = lines.length
+    await control('POST', '/sim/fancy/ball', { eventId: cricketEvent.id })
+    await until(() => lines.length >= before + 2 * count - 1, 'the ball')
+    const last = new Map(lines.slice(before).map((line) => [line.marketId, line]))
+    for (const line of last.values()) expect(line.ballRunning).toBe(false)
+    expect(logs.length).toBe(2)
+
+    const sessions = await control<Array<{ id: string; subscriptions: Array<{ destination: string }> }>>('GET', '/sim/stomp/sessions')
+    const mine = sessions.at(-1)!
+    expect(mine.subscriptions.map((item) => item.destination)).toEqual([destination(destinations.log), destination(destinations.markets)])
+    await client.deactivate()
+    const log = await control<Array<{ sessionId: string; event: string }>>('GET', '/sim/stomp/log')
+    expect(log.filter((entry) => entry.sessionId === mine.id).map((entry) => entry.event)).toEqual([
+      'open',
+      'connect',
+      'subscribe',
+      'subscribe',
+      'send',
+      'disconnect',
+      'close',
+    ])
+  })
+
+  it('sends nothing for another operator\'s destinations', async () => {
+    const client = await feedClient()
+    const got: string[] = []
+    client.subscribe(`${config.fancy.destinations.markets}other/${cricketEvent.id}`, (message) => got.push(message.body))
+    client.publish({ destination: `${config.fancy.destinations.request}other/${cricketEvent.id}` })
+    await sleep(100)
+    expect(got).toEqual([])
+    await client.deactivate()
+  })
+})
+
+describe('the lines, ball by ball', () => {
+  it('turn ball-running when a ball starts and move when it ends, on the feed\'s ticks', () => {
+    const eventId = catalogue.events.filter((event) => event.sportId === cricket.id)[1].id
+    const start = book.linesOf(eventId)!
+    book.pinned = false
+    try {
+      book.tick([eventId])
+      book.tick([eventId])
+      expect(book.linesOf(eventId)!.every((line) => !line.ballRunning)).toBe(true)
+      book.tick([eventId])
+      expect(book.linesOf(eventId)!.every((line) => line.ballRunning)).toBe(true)
+      book.tick([eventId])
+      book.tick([eventId])
+      expect(book.linesOf(eventId)!.every((line) => !line.ballRunning)).toBe(true)
+      expect(book.linesOf(eventId)).not.toEqual(start)
+    } finally {
+      book.pinned = true
+    }
+  })
+
+  it('close a line when the innings passes its overs, hide it later, and suspend now and then', () => {
+    const eventId = catalogue.events.filter((event) => event.sportId === cricket.id)[2].id
+    const first = book.linesOf(eventId)![0]
+    let suspendedSeen = false
+    for (let ball = 1; ball <= 36; ball++) {
+      book.ball(eventId)
+      if (ball < 36) suspendedSeen ||= book.line(String(first.marketId))!.suspended === true
+    }
+    expect(book.line(String(first.marketId))).toMatchObject({ closed: true, hidden: false, ballRunning: false })
+    expect(suspendedSeen).toBe(true)
+    for (let ball = 0; ball < 12; ball++) book.ball(eventId)
+    expect(book.line(String(first.marketId))).toMatchObject({ closed: true, hidden: true })
+  })
+})
