@@ -3,7 +3,7 @@
  * overridden at build time by the VITE_ variable named beside it; nothing
  * else in src/ holds a literal setting.
  */
-import { bettingTypes, catalogueSorts, errorCodes, fancyBetTypes, marketProjections, navNodeTypes, orderStatus, persistenceTypes, runnerStatuses } from '@/core/protocol'
+import { bettingTypes, catalogueSorts, errorCodes, fancyBetTypes, marketProjections, navNodeTypes, orderByValues, orderProjections, orderStatus, persistenceTypes, runnerStatuses, sortDirections } from '@/core/protocol'
 
 type Env = Record<string, string | boolean | undefined>
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {}
@@ -672,6 +672,34 @@ export const config = {
       prePlayAfter: text('VITE_TEXT_PRE_PLAY_ALERT_AFTER', ' minutes before the start'),
       inPlayOnly: 'Market will open during in-play',
       closeBox: text('VITE_TEXT_CLOSE_BOX', 'Cancel'),
+    },
+  },
+
+  /** A market's position (profit and loss, current orders) and its cash-out offer, on the panels and the market screen. */
+  position: {
+    /** The `orderProjection` of the current-orders query. */
+    orderProjection: orderProjections.all as string,
+    /** The market screen's order of the current orders. */
+    screenOrderBy: orderByValues.byPlaceTime as string,
+    screenSortDir: sortDirections.latestToEarliest as string,
+    /** The panel's order of the current orders: earliest first, so the cash-out legs follow the order of the bets. */
+    panelOrderBy: text('VITE_PANEL_ORDER_BY', orderByValues.byPlaceTime),
+    panelSortDir: text('VITE_PANEL_SORT_DIR', sortDirections.earliestToLatest),
+    texts: {
+      /** The control before a runner's amount that cancels its unmatched bets. */
+      cancelControl: 'X',
+      cancelLabel: text('VITE_TEXT_CANCEL_UNMATCHED_LABEL', 'Cancel unmatched bets'),
+      /** The marks around a runner's amount. */
+      amountOpen: text('VITE_TEXT_PL_OPEN', '('),
+      amountClose: text('VITE_TEXT_PL_CLOSE', ')'),
+      cancelFailed: text('VITE_TEXT_CANCEL_FAILED', 'Failed to cancel the unmatched bets, please try again.'),
+      cashOutButton: text('VITE_TEXT_CASH_OUT_BUTTON', 'Cash Out'),
+      cashOutMatched: text('VITE_TEXT_CASH_OUT_MATCHED', 'Cash Out Placed and Matched'),
+      cashOutUnmatched: text('VITE_TEXT_CASH_OUT_UNMATCHED', 'Cash Out Placed but Unmatched'),
+      cashOutFailed: text('VITE_TEXT_CASH_OUT_FAILED', 'Error placing cash out'),
+      /** The notice's second line after a cash-out: this text and the amount offered. */
+      cashOutLine: text('VITE_TEXT_CASH_OUT_LINE', 'Cash Out '),
+      runnerWithoutRow: text('VITE_TEXT_RUNNER_WITHOUT_ROW', 'A runner of your bets is not in this market any more; cash out is not available.'),
     },
   },
 

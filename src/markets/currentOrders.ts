@@ -13,6 +13,7 @@
  *   checkUnmatchedBetInSelection(unmatchedData, row.selectionId)   // shows the "X"
  *   const instructions = cancelInstructions(unmatchedData, selectionId)  // [] sends nothing
  *   const outcome = readOrderReply(cancelReply.body)     // ok false: show errorText(outcome.errorCode)
+ *   failureCodeOf(requestError)                          // the code of a failed request, if it names one
  */
 import { orderStatus } from '@/core/protocol'
 import { toNumber } from '@/core/money'
@@ -137,6 +138,30 @@ export function readOrderReply(body: unknown): OrderReplyOutcome {
     (value): value is string => typeof value === 'string' && value !== '',
   )
   return code === undefined ? { ok: false } : { ok: false, errorCode: code }
+}
+
+/**
+ * The back end's code in a failed request (the HTTP client's failure, whose
+ * `error` is the reply's text): the `errorCode` of a JSON record, else its
+ * `status` when that is a code rather than the failure value. Undefined when
+ * the text is not such a record.
+ */
+export function failureCodeOf(failure: unknown): string | undefined {
+  const error = isRecord(failure) ? failure.error : undefined
+  if (typeof error !== 'string' || error === '') return undefined
+  let record: unknown
+  try {
+    record = JSON.parse(error)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(record)) return undefined
+  if (typeof record.errorCode === 'string' && record.errorCode !== '') return record.errorCode
+  const status = record.status
+  if (typeof status === 'string' && status !== '' && status !== orderStatus.failure && status !== orderStatus.success) {
+    return status
+  }
+  return undefined
 }
 
 /** A back-end error code as the user reads it: its underscores become spaces. */

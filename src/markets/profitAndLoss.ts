@@ -137,3 +137,19 @@ export function marketProfitAndLoss(
   }
   return { kind: 'runners', ...profitAndLossMaps(entries) }
 }
+
+/**
+ * The rows with each row i's `pl` set to `pl[i]` (a handicap reply); a row
+ * whose value is undefined or unchanged keeps its record. Returns the rows
+ * themselves when nothing changes.
+ */
+export function rowsWithPl<Row extends { pl?: number }>(rows: readonly Row[], pl: readonly (number | undefined)[]): readonly Row[] {
+  let changed = false
+  const next = rows.map((row, index) => {
+    const value = pl[index]
+    if (value === undefined || row.pl === value) return row
+    changed = true
+    return { ...row, pl: value }
+  })
+  return changed ? next : rows
+}

@@ -4,6 +4,7 @@ import {
   checkUnmatchedBetInSelection,
   currentOrdersOf,
   errorText,
+  failureCodeOf,
   readOrderReply,
   splitCurrentOrders,
   type CurrentOrder,
@@ -91,5 +92,19 @@ describe('readOrderReply', () => {
 
   it('turns a code into words', () => {
     expect(errorText('BET_TAKEN_OR_LAPSED')).toBe('BET TAKEN OR LAPSED')
+  })
+})
+
+describe('failureCodeOf', () => {
+  it.each([
+    ['an order failure record', { status: 400, error: '{"status":"FAILURE","errorCode":"INSUFFICIENT_FUNDS"}' }, 'INSUFFICIENT_FUNDS'],
+    ['an error record with its code as status', { status: 400, error: '{"status":"INVALID_INPUT_DATA"}' }, 'INVALID_INPUT_DATA'],
+    ['a failure record without a code', { status: 400, error: '{"status":"FAILURE"}' }, undefined],
+    ['text that is not JSON', { status: 502, error: 'Bad Gateway' }, undefined],
+    ['JSON that is not a record', { status: 500, error: '"oops"' }, undefined],
+    ['no error text', { status: 0 }, undefined],
+    ['not a failure at all', null, undefined],
+  ])('%s', (_name, failure, code) => {
+    expect(failureCodeOf(failure)).toBe(code)
   })
 })

@@ -1,0 +1,210 @@
+/**
+ * The user's position on one market, as a panel or the market screen keeps
+ * it: the current orders split into matched and unmatched ones, the profit
+ * or loss per runner, and the cash-out offer computed from them and the
+ * rows' prices.
+ *
+ * Loads go through the store. A failed load is sent again after a fixed
+ * delay for as long as its owner lives; a new load of the same kind replaces
+ * a pending retry. When the owner goes, or `reset` drops the market (a
+ * market change on the screen), the retries stop and replies still under way
+ * are dropped.
+ *
+ * Usage:
+ *   const position = useMarketPosition({ store, marketId, kind, template, rows, setRowsPl, ... })
+ *   position.getBetHistory(); position.getMarketProfitAndLoss()   // a bet update of the market
+ *   position.calcCashOut()                                         // after each stream update
+ */
+import { onUnmounted, ref, shallowRef } from 'vue'
+import type { Store } from 'vuex'
+import type { AppState } from '@/core/appStore'
+import { config } from '@/config'
+import { showAlert } from '@/platform/dialogs'
+import { calcCashOut as computeCashOut, type HedgeLeg } from './cashOut'
+import {
+  checkUnmatchedBetInSelection as unmatchedIn,
+  currentOrdersOf,
+  splitCurrentOrders,
+  type CurrentOrder,
+  type SelectionId,
+} from './currentOrders'
+import { OwnedTimers } from './ownedTimers'
+import { marketProfitAndLoss, type MarketKind, type ProfitAndLossEntryMap, type ProfitAndLossMap } from './profitAndLoss'
+import type { RunnerRow, RunnerTemplate } from './types'
+
+/** The retry delays of the loads: the screen's profit and loss, a panel's, and the current orders (both). */
+export const SCREEN_PNL_RETRY_MS = 1_000
+export const PANEL_PNL_RETRY_MS = 3_000
+export const ORDERS_RETRY_MS = 3_000
+
+export interface MarketPositionOptions {
+  store: Store<AppState>
+  /** The market's id; without one nothing is loaded. */
+  marketId: () => string | undefined
+  kind: () => MarketKind
+  /** The runner template, for the runner names of the orders. */
+  template: () => readonly RunnerTemplate[]
+  /** The runner rows with their ladders. */
+  rows: () => readonly RunnerRow[]
+  /** Handicap markets: row i gets `pl[i]`, unless that is undefined (the row keeps its value). */
+  setRowsPl: (pl: readonly (number | undefined)[]) => void
+  enableCashOut: () => boolean
+  minimumStake: () => number
+  orderBy: string
+  sortDir: string
+  profitAndLossRetryMs: number
+  /** A panel recomputes the offer after every profit-and-loss reply; the screen only after per-runner entries. */
+  recomputeAfterEveryProfitAndLoss: boolean
+}
+
+export function useMarketPosition(options: MarketPositionOptions) {
+  const { store } = options
+  const timers = new OwnedTimers()
+  /** Bumped by `reset` and when the owner goes: replies of earlier requests are dropped. */
+  let generation = 0
+  let alive = true
+
+  const matchedData = shallowRef<CurrentOrder[]>([])
+  const unmatchedData = shallowRef<CurrentOrder[]>([])
+  const profitAndLosses = shallowRef<ProfitAndLossMap>({})
+  const profitAndLossesObj = shallowRef<ProfitAndLossEntryMap>({})
+  const cashOutAmount = ref(0)
+  const stopCashOut = ref(false)
+  const cashOutObj = shallowRef<HedgeLeg[]>([])
+  /** Runners already alerted for having bets but no row: one alert each for the owner's life. */
+  const alertedWithoutRow = new Set<string>()
+
+  function current(asked: number): boolean {
+    return alive && asked === generation
+  }
+
+  function calcCashOut(): void {
+    const kind = options.kind()
+    const offer = computeCashOut({
+      matchedData: matchedData.value,
+      profitAndLossesObj: profitAndLossesObj.value,
+      rows: options.rows(),
+      isLineMarket: kind.isLineMarket,
+      isHandicapMarket: kind.isHandicapMarket,
+      enableCashOut: options.enableCashOut(),
+      minimumStake: options.minimumStake(),
+    })
+    stopCashOut.value = offer.stopCashOut
+    cashOutObj.value = offer.cashOutObj
+    cashOutAmount.value = offer.cashOutAmount
+    for (const selectionId of offer.runnersWithoutRow) {
+      const key = String(selectionId)
+      if (alertedWithoutRow.has(key)) continue
+      alertedWithoutRow.add(key)
+      showAlert(config.position.texts.runnerWithoutRow)
+    }
+  }
+
+  function getMarketProfitAndLoss(): void {
+    const marketId = options.marketId()
+    if (!alive || !marketId) return
+    timers.cancel('pnlRetry')
+    const asked = generation
+    store.dispatch('getMarketProfitAndLoss', { marketIds: [marketId], includeSettledBets: true, netOfCommission: false }).then(
+      (result: { body?: unknown } | undefined) => {
+        if (!current(asked)) return
+        const update = marketProfitAndLoss(result?.body, options.kind(), options.rows())
+        if (update === undefined) {
+          console.warn('profit and loss reply not readable; the position is kept')
+          return
+        }
+        if (update.kind === 'bands') {
+          options.setRowsPl(update.pl)
+        } else {
+          profitAndLosses.value = update.profitAndLosses
+          profitAndLossesObj.value = update.profitAndLossesObj
+        }
+        if (options.recomputeAfterEveryProfitAndLoss || update.kind === 'runners') calcCashOut()
+      },
+      () => {
+        if (!current(asked)) return
+        timers.later(getMarketProfitAndLoss, options.profitAndLossRetryMs, 'pnlRetry')
+      },
+    )
+  }
+
+  function getBetHistory(): void {
+    const marketId = options.marketId()
+    if (!alive || !marketId) return
+    timers.cancel('ordersRetry')
+    const asked = generation
+    const query = {
+      betIds: [],
+      marketIds: [marketId],
+      orderProjection: config.position.orderProjection,
+      dateRange: {},
+      orderBy: options.orderBy,
+      sortDir: options.sortDir,
+      fromRecord: 0,
+      recordCount: 1000,
+    }
+    store.dispatch('listCurrentOrders', query).then(
+      (result: { body?: unknown } | undefined) => {
+        if (!current(asked)) return
+        const orders = currentOrdersOf(result?.body)
+        if (orders === undefined) {
+          console.warn('current orders reply not readable; the orders are kept')
+          return
+        }
+        const split = splitCurrentOrders(orders, options.template())
+        matchedData.value = split.matchedData
+        unmatchedData.value = split.unmatchedData
+        calcCashOut()
+      },
+      () => {
+        if (!current(asked)) return
+        timers.later(getBetHistory, ORDERS_RETRY_MS, 'ordersRetry')
+      },
+    )
+  }
+
+  /** A bet of the market changed: the orders, then the profit and loss. */
+  function onBUpdate(): void {
+    getBetHistory()
+    getMarketProfitAndLoss()
+  }
+
+  function checkUnmatchedBetInSelection(selectionId: SelectionId): boolean {
+    return unmatchedIn(unmatchedData.value, selectionId)
+  }
+
+  /** The market is left: retries stop, replies under way are dropped and the position starts empty. */
+  function reset(): void {
+    generation += 1
+    timers.clearAll()
+    matchedData.value = []
+    unmatchedData.value = []
+    profitAndLosses.value = {}
+    profitAndLossesObj.value = {}
+    cashOutAmount.value = 0
+    stopCashOut.value = false
+    cashOutObj.value = []
+  }
+
+  onUnmounted(() => {
+    alive = false
+    generation += 1
+    timers.clearAll()
+  })
+
+  return {
+    matchedData,
+    unmatchedData,
+    profitAndLosses,
+    profitAndLossesObj,
+    cashOutAmount,
+    stopCashOut,
+    cashOutObj,
+    calcCashOut,
+    getMarketProfitAndLoss,
+    getBetHistory,
+    onBUpdate,
+    checkUnmatchedBetInSelection,
+    reset,
+  }
+}
