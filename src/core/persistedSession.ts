@@ -29,13 +29,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** Records merge field by field; a list or plain value from the stored state replaces the default. */
+/**
+ * Records merge field by field; a list or plain value from the stored state
+ * replaces the default. A default record is never replaced by something
+ * that is not a record (a null, a list or a text from a stored state of
+ * another shape), since the screens read its fields.
+ */
 export function mergeState<T>(defaults: T, stored: unknown): T {
+  if (isRecord(defaults) && !isRecord(stored)) return defaults
   if (!isRecord(defaults) || !isRecord(stored)) return (stored === undefined ? defaults : stored) as T
   const result: Record<string, unknown> = { ...defaults }
   for (const [field, value] of Object.entries(stored)) {
     if (field === '__proto__' || field === 'constructor' || field === 'prototype') continue
-    result[field] = isRecord(result[field]) && isRecord(value) ? mergeState(result[field], value) : value
+    result[field] = isRecord(result[field]) ? mergeState(result[field], value) : value
   }
   return result as T
 }

@@ -71,6 +71,26 @@ describe('persisted session', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
+  it.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a number', '42'],
+  ])('starts from the defaults when the cookie holds %s', (_name, json) => {
+    const jar = new FakeJar()
+    jar.set('T', cryptoHelper.Encrypt(json))
+    const store = storeWith(jar)
+    expect(store.state.loginStatus).toBe(false)
+    expect(store.state.userSetting.showBalance).toBe(true)
+  })
+
+  it('keeps a default record where the stored state holds no record in its place', () => {
+    const merged = mergeState(defaultState(), { loginStatus: true, userSetting: null, user: 'x', defauleStakes: [5] })
+    expect(merged.loginStatus).toBe(true)
+    expect(merged.userSetting.stakePlaceMode).toBe(4)
+    expect(merged.user.marketExchangeRate).toBe(1)
+    expect(merged.defauleStakes).toEqual([5])
+  })
+
   it('writes after each mutation, and a logout is kept', () => {
     const jar = new FakeJar()
     const store = storeWith(jar)
