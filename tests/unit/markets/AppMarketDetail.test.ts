@@ -91,6 +91,15 @@ class BackEnd extends FakeHttp {
 }
 
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', { class: name }) })
+// the in-page bet history: the screen reloads it on each bet update
+const historyReload = { count: 0 }
+const BetHistory = defineComponent({
+  name: 'AppBetHistory',
+  setup(_p, { expose }) {
+    expose({ getBetHistory: () => (historyReload.count += 1) })
+    return () => h('div', { class: 'app-bet-history' })
+  },
+})
 const Menu = defineComponent({
   name: 'AppSideMenu',
   setup(_p, { expose }) {
@@ -125,7 +134,7 @@ async function setUp(start = '/market/1.1') {
         'app-other-markets': AppOtherMarkets,
         'app-side-menu': Menu,
         'app-live-tv': Stub('app-live-tv'),
-        'app-bet-history': Stub('app-bet-history'),
+        'app-bet-history': BetHistory,
         'pull-to': VPullToRefresh,
       },
     },
@@ -232,13 +241,32 @@ describe('the market detail screen', () => {
     wrapper.unmount()
   })
 
+  it('a bet update reloads the in-page bet history under the first panel', async () => {
+    const { wrapper } = await setUp()
+    await settle()
+    const socket = FakeSocket.last()
+    await answered(socket)
+    expect(wrapper.findAll('.app-bet-history')).toHaveLength(1)
+    historyReload.count = 0
+    socket.receive({ type: 'BU', bets: [{ mid: '9.9', id: 'b1', s: 2, sm: 0 }] })
+    await flushPromises()
+    expect(historyReload.count).toBe(1)
+    wrapper.unmount()
+  })
+
   it('leaves no timer running and no socket open once destroyed', async () => {
     const { wrapper } = await setUp()
     await settle()
     await answered(FakeSocket.last())
     // a favourite mark and a bet-history dialog timer are pending when the screen goes
-    const screen = wrapper.findComponent(AppMarketDetail).vm as unknown as { addFav(entry: unknown): void; homePage(): void }
+    const screen = wrapper.findComponent(AppMarketDetail).vm as unknown as {
+      addFav(entry: unknown): void
+      removeFav(entry: unknown): void
+      homePage(): void
+    }
     screen.addFav({ marketId: '1.2', marketName: 'Both teams to Score?' })
+    // its stored favourites are still being read when the screen goes
+    screen.removeFav({ marketId: '1.1', marketName: 'Over/Under 2.5 Goals' })
     screen.homePage()
     wrapper.unmount()
     await flushPromises()
