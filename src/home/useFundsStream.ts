@@ -10,20 +10,8 @@ import type { Store } from 'vuex'
 import { streamTypes } from '@/core/protocol'
 import type { AppState, UserData } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
+import { closeIfLive, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
 
-/** The part of a web socket that the stream uses. */
-export interface StreamSocket {
-  readonly readyState: number
-  onopen: ((event: Event) => void) | null
-  onmessage: ((event: MessageEvent) => void) | null
-  onerror: ((event: Event) => void) | null
-  onclose: ((event: CloseEvent) => void) | null
-  send(data: string): void
-  close(): void
-}
-
-const CONNECTING = 0
-const OPEN = 1
 
 export interface FundsStreamOptions {
   store: Store<AppState>
@@ -41,7 +29,7 @@ export function fundsFromMessage(message: Record<string, unknown>): UserData {
   }
 }
 
-export function useFundsStream({ store, socketUrl, createSocket = (url) => new WebSocket(url) }: FundsStreamOptions) {
+export function useFundsStream({ store, socketUrl, createSocket = openWebSocket }: FundsStreamOptions) {
   let websock: StreamSocket | null = null
   const websockAuthed = ref(false)
 
@@ -101,7 +89,7 @@ export function useFundsStream({ store, socketUrl, createSocket = (url) => new W
     socket.onclose = () => {
       if (socket === websock) websocketclose()
     }
-    if (replaced && (replaced.readyState === CONNECTING || replaced.readyState === OPEN)) replaced.close()
+    if (replaced) closeIfLive(replaced)
   }
 
   /** Closes the socket for good; its late events are ignored. */
@@ -109,7 +97,7 @@ export function useFundsStream({ store, socketUrl, createSocket = (url) => new W
     const socket = websock
     websock = null
     websockAuthed.value = false
-    if (socket && (socket.readyState === CONNECTING || socket.readyState === OPEN)) socket.close()
+    if (socket) closeIfLive(socket)
   }
 
   watch(

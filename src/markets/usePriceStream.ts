@@ -10,20 +10,8 @@ import type { Store } from 'vuex'
 import { streamTypes } from '@/core/protocol'
 import type { AppState } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
+import { closeIfLive, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
 
-/** The part of a web socket that the stream uses. */
-export interface StreamSocket {
-  readonly readyState: number
-  onopen: ((event: Event) => void) | null
-  onmessage: ((event: MessageEvent) => void) | null
-  onerror: ((event: Event) => void) | null
-  onclose: ((event: CloseEvent) => void) | null
-  send(data: string): void
-  close(): void
-}
-
-const CONNECTING = 0
-const OPEN = 1
 
 export interface PriceStreamOptions {
   store: Store<AppState>
@@ -39,7 +27,7 @@ export interface PriceStreamOptions {
 
 export function usePriceStream(options: PriceStreamOptions) {
   const { store, socketUrl } = options
-  const createSocket = options.createSocket ?? ((url: string) => new WebSocket(url))
+  const createSocket = options.createSocket ?? openWebSocket
   const reloadPage = options.reloadPage ?? (() => window.location.reload())
   let websock: StreamSocket | null = null
   const websockAuthed = ref(false)
@@ -135,7 +123,7 @@ export function usePriceStream(options: PriceStreamOptions) {
     socket.onmessage = null
     socket.onerror = null
     socket.onclose = null
-    if (socket.readyState === CONNECTING || socket.readyState === OPEN) socket.close()
+    closeIfLive(socket)
   }
 
   watch(websockAuthed, (authed) => {

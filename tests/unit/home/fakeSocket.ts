@@ -1,5 +1,5 @@
 /** A fake web socket for the stream tests: records what is sent and plays server events. */
-import type { StreamSocket } from '@/home/useFundsStream'
+import type { StreamSocket } from '@/platform/webSocket'
 
 export class FakeSocket implements StreamSocket {
   static all: FakeSocket[] = []
