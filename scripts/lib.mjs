@@ -2,8 +2,10 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-export const root = new URL('..', import.meta.url).pathname
+// a file path, not a URL's path: a checkout under a folder with a space or accent must work
+export const root = fileURLToPath(new URL('..', import.meta.url))
 
 /** Runs a command with inherited output; resolves its exit code. */
 export function run(command, args, options = {}) {

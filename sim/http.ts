@@ -34,6 +34,9 @@ export function parseJson(text: string): unknown {
 
 export function send(res: ServerResponse, status: number, body: unknown, contentType?: string): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body)
+  // an answer to a request whose body was given up on (one too large) ends the connection,
+  // which would otherwise hang on the unread rest until the keep-alive timeout
+  if (res.req?.destroyed && !res.req.complete) res.setHeader('Connection', 'close')
   res.writeHead(status, {
     'Content-Type': contentType ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json'),
     'Cache-Control': 'no-store',

@@ -127,10 +127,21 @@ async function serveStatic(dir: string, res: ServerResponse, url: URL): Promise<
   }
 }
 
+/** The request's address; undefined when it cannot be parsed (a target such as `//[`). */
+function requestUrl(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://127.0.0.1')
+  } catch {
+    return undefined
+  }
+}
+
 export function createSimServer(options: ServerOptions): Server {
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    if (url.pathname === API_BASE || url.pathname.startsWith(API_BASE + '/')) {
+    const url = requestUrl(req)
+    if (!url) {
+      send(res, 400, 'bad address')
+    } else if (url.pathname === API_BASE || url.pathname.startsWith(API_BASE + '/')) {
       void handleApi(options, req, res, url)
     } else if (url.pathname.startsWith('/sim/')) {
       if (!options.sim.testMode || !isLoopback(req.socket.remoteAddress)) send(res, 404, 'not found')
@@ -145,8 +156,8 @@ export function createSimServer(options: ServerOptions): Server {
     }
   })
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    const handler = options.upgrades?.[url.pathname]
+    const url = requestUrl(req)
+    const handler = url && options.upgrades?.[url.pathname]
     if (handler) handler(req, socket, head)
     else socket.destroy()
   })

@@ -229,6 +229,7 @@ interface Connection extends StompSession {
   ws: WebSocket
   reader: FrameReader
   messageSeq: number
+  /** When the client last sent anything, on the monotonic clock (not `now`, which a test may move). */
   lastSeen: number
   timers: Array<ReturnType<typeof setInterval>>
   /** DISCONNECT or ERROR: later frames are not read. */
@@ -378,7 +379,7 @@ export class StompServer {
       heartBeat: { outgoing: 0, incoming: 0 },
       reader: new FrameReader(this.maxFrameBytes),
       messageSeq: 0,
-      lastSeen: this.now(),
+      lastSeen: performance.now(),
       timers: [],
       ending: false,
       ended: false,
@@ -397,7 +398,7 @@ export class StompServer {
 
   private receive(connection: Connection, data: RawData): void {
     if (connection.ending) return
-    connection.lastSeen = this.now()
+    connection.lastSeen = performance.now()
     const chunk = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
     let items: Array<StompFrame | 'heartbeat'>
     try {
@@ -517,7 +518,7 @@ export class StompServer {
     if (incoming > 0) {
       // a client silent for two periods has gone
       const timer = setInterval(() => {
-        if (this.now() - connection.lastSeen <= incoming * 2) return
+        if (performance.now() - connection.lastSeen <= incoming * 2) return
         this.record(connection, 'heartbeat-lost')
         this.drop(connection, 1000, 'no heart-beat')
       }, incoming)

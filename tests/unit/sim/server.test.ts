@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildSimulator } from '../../../sim/build'
 
 
@@ -45,5 +48,81 @@ describe('simulator server', () => {
     expect((await post('/api/noSuchThing', {})).status).toBe(404)
     const response = await fetch(`${base}/api/keepAlive`, { method: 'POST', body: '{not json' })
     expect(response.status).toBe(400)
+  })
+})
+
+/** Sends raw bytes to a port; answers the status line of the reply ('' when the socket closed without one). */
+function rawStatus(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text))
+    let reply = ''
+    socket.on('data', (chunk) => (reply += chunk.toString()))
+    socket.on('close', () => resolve(reply.split('\r\n')[0]))
+    socket.on('error', reject)
+  })
+}
+
+describe('simulator server: bad requests', () => {
+  it('answers a request target that is no address with 400, and goes on serving', async () => {
+    const port = (server.address() as AddressInfo).port
+    expect(await rawStatus(port, 'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe('HTTP/1.1 400 Bad Request')
+    expect(
+      await rawStatus(port, 'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n'),
+    ).toBe('')
+    expect((await post('/api/getAccountFunds', {})).status).toBe(401)
+  })
+
+  it('answers a body over the limit with 413 and drops the connection, so that closing does not wait for it', async () => {
+    const other = buildSimulator({ testMode: true, staticDir: null })
+    await new Promise<void>((resolve) => other.server.listen(0, '127.0.0.1', resolve))
+    const port = (other.server.address() as AddressInfo).port
+    const response = await fetch(`http://127.0.0.1:${port}/api/keepAlive`, { method: 'POST', body: 'x'.repeat(2_000_000) })
+    expect(response.status).toBe(413)
+    expect(response.headers.get('connection')).toBe('close')
+    const count = () => new Promise<number>((resolve) => other.server.getConnections((_error, n) => resolve(n)))
+    const end = Date.now() + 2000
+    while ((await count()) > 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(await count()).toBe(0)
+    await new Promise<void>((resolve) => other.server.close(() => resolve()))
+  })
+})
+
+describe('simulator server: static files', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-static-'))
+  mkdirSync(join(dir, 'app'))
+  writeFileSync(join(dir, 'app', 'index.html'), '<p>app</p>')
+  writeFileSync(join(dir, 'secret.txt'), 'secret')
+  writeFileSync(join(dir, 'app-secret.txt'), 'secret')
+  const staticSim = buildSimulator({ testMode: false, staticDir: join(dir, 'app') })
+  let port = 0
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => staticSim.server.listen(0, '127.0.0.1', resolve))
+    port = (staticSim.server.address() as AddressInfo).port
+  })
+  afterAll(() => new Promise<void>((resolve) => staticSim.server.close(() => resolve())))
+
+  it('serves the app folder', async () => {
+    const response = await fetch(`http://127.0.0.1:${port}/`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(await response.text()).toBe('<p>app</p>')
+  })
+
+  it.each([
+    ['a dot-dot segment', '/../secret.txt', 404],
+    ['an encoded slash', '/..%2fsecret.txt', 404],
+    ['encoded dots', '/%2e%2e/secret.txt', 404],
+    ['an encoded backslash', '/..%5csecret.txt', 404],
+    ['a sibling folder that shares the prefix', '/..%2fapp-secret.txt', 404],
+    ['a NUL byte', '/index.html%00', 404],
+    ['a broken escape', '/%E0%A4%A', 400],
+  ])('keeps %s inside the app folder', async (_case, path, status) => {
+    expect(await rawStatus(port, `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)).toMatch(
+      new RegExp(`^HTTP/1.1 ${status} `),
+    )
+  })
+
+  it('serves no test control outside test mode', async () => {
+    expect((await fetch(`http://127.0.0.1:${port}/sim/log`)).status).toBe(404)
   })
 })

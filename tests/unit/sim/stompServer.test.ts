@@ -215,6 +215,43 @@ describe('the STOMP frame server with raw frames', () => {
   })
 })
 
+describe('incoming heart-beats', () => {
+  it('drops a client silent for two periods, and keeps one that beats even when the clock it logs by jumps', async () => {
+    let offset = 0
+    const watching = new StompServer({ heartBeat: [0, 40], log: true, now: () => Date.now() + offset })
+    const other = createServer()
+    other.on('upgrade', (req, socket, head) => watching.upgrade(req, socket, head))
+    watching.attach(other)
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+    const address = `ws://127.0.0.1:${(other.address() as AddressInfo).port}/`
+    const open = async () => {
+      const ws = new WebSocket(address)
+      let code = 0
+      ws.on('close', (closeCode) => (code = closeCode))
+      await new Promise((resolve) => ws.once('open', resolve))
+      ws.send('CONNECT\naccept-version:1.2\nheart-beat:40,0\n\n\0')
+      await new Promise((resolve) => ws.once('message', resolve))
+      return { ws, code: () => code }
+    }
+    const beating = await open()
+    const silent = await open()
+    const beat = setInterval(() => beating.ws.send('\n'), 20)
+    try {
+      // a test moving the simulated clock back or forth says nothing about the clients
+      offset = -3_600_000
+      await until(() => silent.code() !== 0, 'the silent client to be dropped')
+      expect(silent.code()).toBe(1000)
+      expect(watching.log.filter((entry) => entry.event === 'heartbeat-lost')).toHaveLength(1)
+      offset = 3_600_000
+      await sleep(200)
+      expect(beating.code()).toBe(0)
+    } finally {
+      clearInterval(beat)
+      await new Promise<void>((resolve) => other.close(() => resolve()))
+    }
+  })
+})
+
 describe('the frame reader', () => {
   it('waits for the rest of a frame, and refuses one larger than its bound', () => {
     const reader = new FrameReader(64)
