@@ -1025,20 +1025,20 @@ export class Catalogue {
     })
   }
 
-  private addMarket(spec: MarketSpec, liquidity: number, suspended: boolean): void {
+  private addMarket(plan: MarketPlan, liquidity: number, suspended: boolean): void {
     const market: SimMarket = {
       marketId: `1.${this.nextMarketId++}`,
-      marketName: spec.marketName,
-      marketType: spec.marketType,
-      bettingType: spec.bettingType ?? bettingTypes.odds,
-      eventId: spec.event.id,
-      raceId: spec.raceId,
-      startTime: spec.startTime,
-      main: spec.main ?? false,
+      marketName: plan.marketName,
+      marketType: plan.marketType,
+      bettingType: plan.bettingType ?? bettingTypes.odds,
+      eventId: plan.event.id,
+      raceId: plan.raceId,
+      startTime: plan.startTime,
+      main: plan.main ?? false,
       turnInPlayEnabled: true,
-      numberOfWinners: spec.numberOfWinners ?? 1,
-      lineRangeInfo: spec.lineRangeInfo,
-      runners: spec.runners.map((runner, i) => {
+      numberOfWinners: plan.numberOfWinners ?? 1,
+      lineRangeInfo: plan.lineRangeInfo,
+      runners: plan.runners.map((runner, i) => {
         const record: SimRunner = {
           selectionId: runner.selectionId,
           runnerName: runner.runnerName,
@@ -1061,7 +1061,7 @@ export class Catalogue {
         min: market.lineRangeInfo.minUnitValue,
         max: market.lineRangeInfo.maxUnitValue,
       },
-      runners: spec.runners.map((runner) => ({
+      runners: plan.runners.map((runner) => ({
         selectionId: runner.selectionId,
         handicap: runner.handicap ?? 0,
         status: runner.status,
@@ -1081,7 +1081,7 @@ interface BookSeedRunner {
   metadata?: Record<string, string>
 }
 
-interface MarketSpec {
+interface MarketPlan {
   event: SimEvent
   raceId?: string
   marketName: string

@@ -22,7 +22,7 @@ export type RequestError = HttpFailure
 
 type Form = Record<string, unknown>
 
-interface RequestSpec {
+interface RequestPlan {
   method: string
   url: string
   data?: unknown
@@ -80,15 +80,15 @@ export class ApiServices {
     errorCheck(this, failure)
   }
 
-  private send(spec: RequestSpec): Promise<never> | Promise<unknown> {
-    if (spec.cache) {
-      const cached = keyValueStorage.get(spec.cache.key)
+  private send(plan: RequestPlan): Promise<never> | Promise<unknown> {
+    if (plan.cache) {
+      const cached = keyValueStorage.get(plan.cache.key)
       if (isCachedValue(cached)) return Promise.resolve({ body: cached })
     }
     return new Promise((resolve, reject) => {
       const fail = (failure: RequestError) => {
-        if (spec.failure === 'check') this.errorCheck(failure)
-        else if (spec.failure === 'log') console.log('request failed', spec.url, failure.status)
+        if (plan.failure === 'check') this.errorCheck(failure)
+        else if (plan.failure === 'log') console.log('request failed', plan.url, failure.status)
         reject(failure)
       }
       const http = this.client()
@@ -96,12 +96,12 @@ export class ApiServices {
         fail({ status: 0, error: 'no HTTP client' })
         return
       }
-      const options = spec.data === undefined ? { method: spec.method } : { method: spec.method, data: spec.data }
+      const options = plan.data === undefined ? { method: plan.method } : { method: plan.method, data: plan.data }
       http.sendRequest(
-        spec.url,
+        plan.url,
         options,
         (response) => {
-          if (spec.result === 'raw') {
+          if (plan.result === 'raw') {
             resolve(response)
             return
           }
@@ -113,8 +113,8 @@ export class ApiServices {
             fail({ status: response.status, error: response.data })
             return
           }
-          if (spec.cache) keyValueStorage.set(spec.cache.key, body, Date.now() + spec.cache.lifetime)
-          resolve(spec.result === 'unwrapped' ? body : { body })
+          if (plan.cache) keyValueStorage.set(plan.cache.key, body, Date.now() + plan.cache.lifetime)
+          resolve(plan.result === 'unwrapped' ? body : { body })
         },
         fail,
       )
@@ -127,7 +127,7 @@ export class ApiServices {
     >
   }
 
-  private raw(method: string, url: string, data: unknown, failure: RequestSpec['failure']): Promise<RawResponse> {
+  private raw(method: string, url: string, data: unknown, failure: RequestPlan['failure']): Promise<RawResponse> {
     return this.send({ method, url, data, result: 'raw', failure }) as Promise<RawResponse>
   }
 
