@@ -336,7 +336,10 @@ export class ApiServices {
     } catch (reason) {
       throw { status: 0, error: reason instanceof Error ? reason.message : String(reason) } satisfies RequestError
     }
-    if (!response.ok) throw { status: response.status, error: await response.text() } satisfies RequestError
+    if (!response.ok) {
+      const error = await response.text().catch(() => '')
+      throw { status: response.status, error } satisfies RequestError
+    }
     return response
   }
 
