@@ -1,5 +1,5 @@
 /** Small helpers for the simulator's HTTP handlers. */
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 
 export class HttpError extends Error {
   constructor(
@@ -46,4 +46,16 @@ export function send(res: ServerResponse, status: number, body: unknown, content
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
+}
+
+/**
+ * Runs `close` when the server closes, before it stops listening, so that
+ * open sockets and timers do not keep the close waiting.
+ */
+export function closeWithServer(server: Server, close: () => void): void {
+  const closeServer = server.close.bind(server)
+  server.close = ((callback?: (error?: Error) => void) => {
+    close()
+    return closeServer(callback)
+  }) as typeof server.close
 }

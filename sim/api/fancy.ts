@@ -31,7 +31,7 @@ import { orderStatus, streamFields, streamTypes } from '@/core/protocol'
 import { fancyDestination } from '@/markets/fancyIds'
 import type { FancyMarket } from '@/markets/fancyLadder'
 import { addControl } from '../control'
-import { HttpError } from '../http'
+import { closeWithServer, HttpError } from '../http'
 import { fancyOf, type FancyBook } from '../model/fancy'
 import type { Simulator } from '../simulator'
 import { StompServer, type StompSession } from '../stomp/stompServer'
@@ -171,11 +171,7 @@ export class FancyFeed {
 
   attach(server: Parameters<StompServer['attach']>[0]): void {
     this.stomp.attach(server)
-    const close = server.close.bind(server)
-    server.close = ((callback?: (error?: Error) => void) => {
-      this.stopTicking()
-      return close(callback)
-    }) as typeof server.close
+    closeWithServer(server, () => this.stopTicking())
   }
 
   /** The request destination: every line of the event and a log list, to that session. */

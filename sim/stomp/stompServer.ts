@@ -19,6 +19,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { closeWithServer } from '../http'
 
 export interface StompFrame {
   command: string
@@ -274,11 +275,7 @@ export class StompServer {
 
   /** Closes the endpoint's sockets when the server closes, so that closing does not wait for them. */
   attach(server: Server): void {
-    const close = server.close.bind(server)
-    server.close = ((callback?: (error?: Error) => void) => {
-      this.close()
-      return close(callback)
-    }) as Server['close']
+    closeWithServer(server, () => this.close())
   }
 
   close(): void {

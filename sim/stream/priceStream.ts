@@ -29,7 +29,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { bettingTypes, marketStatuses, streamFields, streamTypes } from '@/core/protocol'
 import { addControl } from '../control'
-import { HttpError } from '../http'
+import { closeWithServer, HttpError } from '../http'
 import { catalogueOf, type Catalogue } from '../model/catalogue'
 import type { MarketBook, PriceLevel } from '../model/books'
 import type { Simulator } from '../simulator'
@@ -139,11 +139,7 @@ export class PriceStream {
 
   /** Closes the stream's sockets when the server closes, so that closing does not wait for them. */
   attach(server: Server): void {
-    const close = server.close.bind(server)
-    server.close = ((callback?: (error?: Error) => void) => {
-      this.close()
-      return close(callback)
-    }) as Server['close']
+    closeWithServer(server, () => this.close())
   }
 
   /** Closes every socket and stops the timers; later upgrades are refused. */

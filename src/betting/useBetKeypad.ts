@@ -11,6 +11,7 @@ import type { Store } from 'vuex'
 import { config } from '@/config'
 import type { AppState } from '@/core/appStore'
 import { roundTo } from '@/core/money'
+import { OwnedTimers } from '@/core/ownedTimers'
 import { showAlert } from '@/platform/dialogs'
 import * as keypad from './keypad'
 import type { FieldValue, KeypadKey, StakeBox } from './keypad'
@@ -37,17 +38,10 @@ export interface BetKeypadOptions {
 
 export function useBetKeypad(options: BetKeypadOptions) {
   const { store, placingBet } = options
-  const timeouts = new Set<ReturnType<typeof setTimeout>>()
-  function later(run: () => void, ms: number): void {
-    const handle = setTimeout(() => {
-      timeouts.delete(handle)
-      run()
-    }, ms)
-    timeouts.add(handle)
-  }
+  const timers = new OwnedTimers()
+  const later = (run: () => void, ms: number): void => void timers.later(run, ms)
   onUnmounted(() => {
-    for (const handle of timeouts) clearTimeout(handle)
-    timeouts.clear()
+    timers.clearAll()
   })
 
   const opening = options.initialOdd === '' || options.initialOdd == null ? Number.NaN : Number(options.initialOdd)

@@ -10,7 +10,7 @@ import type { Store } from 'vuex'
 import { streamTypes } from '@/core/protocol'
 import type { AppState, UserData } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
-import { closeIfLive, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
+import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
 
 
 export interface FundsStreamOptions {
@@ -76,20 +76,13 @@ export function useFundsStream({ store, socketUrl, createSocket = openWebSocket 
     const socket = createSocket(socketUrl)
     websock = socket
     websockAuthed.value = false
-    // a replaced socket's events are ignored
-    socket.onopen = () => {
-      if (socket === websock) websocketonopen()
-    }
-    socket.onmessage = (event) => {
-      if (socket === websock) websocketonmessage(event)
-    }
-    socket.onerror = () => {
-      if (socket === websock) websocketonerror()
-    }
-    socket.onclose = () => {
-      if (socket === websock) websocketclose()
-    }
-    if (replaced) closeIfLive(replaced)
+    bindSocket(socket, () => socket === websock, {
+      open: websocketonopen,
+      message: websocketonmessage,
+      error: websocketonerror,
+      close: websocketclose,
+    })
+    if (replaced) closeQuietly(replaced)
   }
 
   /** Closes the socket for good; its late events are ignored. */
@@ -97,7 +90,7 @@ export function useFundsStream({ store, socketUrl, createSocket = openWebSocket 
     const socket = websock
     websock = null
     websockAuthed.value = false
-    if (socket) closeIfLive(socket)
+    if (socket) closeQuietly(socket)
   }
 
   watch(

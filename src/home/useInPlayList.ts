@@ -8,6 +8,7 @@ import { onMounted, onUnmounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { config } from '@/config'
 import { encodeId } from '@/core/apiServices'
+import { OwnedTimers } from '@/core/ownedTimers'
 import type { InPlayEntry } from './inPlayLists'
 import type { LoadedCallback, PullState } from './pullRefresh'
 
@@ -16,7 +17,7 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
   const calHeight = ref('')
   const iconLink = ref('')
   let updateSportInPlayInterval: ReturnType<typeof setInterval> | undefined
-  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new OwnedTimers()
 
   /** The content height: the window's height less 84 px in landscape, less 150 px otherwise. */
   function checkLandscape(): void {
@@ -33,11 +34,7 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
 
   /** Runs `task` after `ms`, unless the list is destroyed first. */
   function later(task: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      pending.delete(timer)
-      task()
-    }, ms)
-    pending.add(timer)
+    timers.later(task, ms)
   }
 
   function showMarketDetail(entry: InPlayEntry): void {
@@ -55,8 +52,7 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
   onUnmounted(() => {
     if (updateSportInPlayInterval !== undefined) clearInterval(updateSportInPlayInterval)
     window.removeEventListener('resize', checkLandscape)
-    for (const timer of pending) clearTimeout(timer)
-    pending.clear()
+    timers.clearAll()
   })
 
   return { calHeight, iconLink, checkLandscape, stateChange, later, showMarketDetail }

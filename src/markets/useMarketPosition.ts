@@ -28,7 +28,7 @@ import {
   type CurrentOrder,
   type SelectionId,
 } from './currentOrders'
-import { OwnedTimers } from './ownedTimers'
+import { OwnedTimers } from '@/core/ownedTimers'
 import { marketProfitAndLoss, type MarketKind, type ProfitAndLossEntryMap, type ProfitAndLossMap } from './profitAndLoss'
 import type { RunnerRow, RunnerTemplate } from './types'
 

@@ -10,7 +10,7 @@ import type { Store } from 'vuex'
 import { streamTypes } from '@/core/protocol'
 import type { AppState } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
-import { closeIfLive, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
+import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
 
 
 export interface PriceStreamOptions {
@@ -73,18 +73,12 @@ export function usePriceStream(options: PriceStreamOptions) {
     const socket = createSocket(socketUrl)
     websock = socket
     websockAuthed.value = false
-    socket.onopen = () => {
-      if (socket === websock) websocketonopen()
-    }
-    socket.onmessage = (event) => {
-      if (socket === websock) websocketonmessage(event)
-    }
-    socket.onerror = () => {
-      if (socket === websock) websocketonerror()
-    }
-    socket.onclose = () => {
-      if (socket === websock) websocketclose()
-    }
+    bindSocket(socket, () => socket === websock, {
+      open: websocketonopen,
+      message: websocketonmessage,
+      error: websocketonerror,
+      close: websocketclose,
+    })
     if (replaced) closeQuietly(replaced)
   }
 
@@ -116,14 +110,6 @@ export function usePriceStream(options: PriceStreamOptions) {
   /** App resume: without a socket the page is reloaded, which starts the screen afresh. */
   function onResume(): void {
     if (alive && websock === null) reloadPage()
-  }
-
-  function closeQuietly(socket: StreamSocket): void {
-    socket.onopen = null
-    socket.onmessage = null
-    socket.onerror = null
-    socket.onclose = null
-    closeIfLive(socket)
   }
 
   watch(websockAuthed, (authed) => {

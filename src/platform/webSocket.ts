@@ -20,3 +20,39 @@ export function openWebSocket(url: string): StreamSocket {
 export function closeIfLive(socket: StreamSocket): void {
   if (socket.readyState === SOCKET_CONNECTING || socket.readyState === SOCKET_OPEN) socket.close()
 }
+
+export interface SocketHandlers {
+  open(): void
+  message(event: MessageEvent): void
+  error(): void
+  close(): void
+}
+
+/**
+ * Binds a socket's four events to its owner's handlers, which run only while
+ * `isCurrent` says the socket is still the owner's: a replaced socket's late
+ * events are ignored.
+ */
+export function bindSocket(socket: StreamSocket, isCurrent: () => boolean, handlers: SocketHandlers): void {
+  socket.onopen = () => {
+    if (isCurrent()) handlers.open()
+  }
+  socket.onmessage = (event) => {
+    if (isCurrent()) handlers.message(event)
+  }
+  socket.onerror = () => {
+    if (isCurrent()) handlers.error()
+  }
+  socket.onclose = () => {
+    if (isCurrent()) handlers.close()
+  }
+}
+
+/** Drops a socket's handlers and closes it when it is connecting or open. */
+export function closeQuietly(socket: StreamSocket): void {
+  socket.onopen = null
+  socket.onmessage = null
+  socket.onerror = null
+  socket.onclose = null
+  closeIfLive(socket)
+}
