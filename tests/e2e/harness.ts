@@ -102,13 +102,21 @@ export function sessionCookie(token: string, userName: string, extra: Record<str
   )
 }
 
+export const phoneViewport = { width: 390, height: 844 }
+export const landscapeViewport = { width: 844, height: 390 }
+export const narrowViewport = { width: 320, height: 640 }
+
 /** Per-file set-up: one simulator and one browser, stopped after the file. */
 export function useE2E(staticDir = 'dist') {
   const env = {} as {
     sim: SimHandle
     browser: Browser
     /** A new context and page; signed in as `username` when one is given. */
-    open(options?: { username?: string; state?: Record<string, unknown> }): Promise<{
+    open(options?: {
+      username?: string
+      state?: Record<string, unknown>
+      viewport?: { width: number; height: number }
+    }): Promise<{
       context: BrowserContext
       page: Page
       token?: string
@@ -125,7 +133,11 @@ export function useE2E(staticDir = 'dist') {
     await env.sim?.stop()
   })
   env.open = async (options = {}) => {
-    const context = await env.browser.newContext({ viewport: { width: 400, height: 780 } })
+    // a phone: 390 x 844 with touch, unless a test asks for landscape or a narrow screen
+    const context = await env.browser.newContext({
+      viewport: options.viewport ?? phoneViewport,
+      hasTouch: true,
+    })
     contexts.push(context)
     let token: string | undefined
     if (options.username) {
