@@ -288,3 +288,138 @@ export const fancyBetTypes = {
   no: 'NO',
   yes: 'YES',
 } as const
+
+// ---- Settled results: betting profit and loss, and the account statement ----
+
+/** The `period` codes of a profit-and-loss query, in the order the period select offers them. */
+export const bettingPlPeriods = {
+  last3Hours: 'LAST_3_HOURS',
+  last6Hours: 'LAST_6_HOURS',
+  /** The default period. */
+  last24Hours: 'LAST_24_HOURS',
+  last3Days: 'LAST_3_DAYS',
+  last7Days: 'LAST_7_DAYS',
+  last30Days: 'LAST_30_DAYS',
+  last3Months: 'LAST_3_MONTHS',
+  /** The custom range: the query carries its two days. */
+  dateRange: 'DATE_RANGE',
+} as const
+
+/** The `mode` of a profit-and-loss query and of its reply: which items the reply lists. */
+export const bettingPlModes = {
+  sport: 'SPORT',
+  casino: 'CASINO',
+  cricketFancies: 'CRICKET_FANCIES',
+} as const
+
+/** The custom range's two query fields and the pattern of their days. */
+export const bettingPlRangeFields = {
+  fromDay: 'fromDate',
+  toDay: 'toDate',
+  dayPattern: 'YYYY-MM-DD',
+} as const
+
+/** Field names of a profit-and-loss reply. */
+export const bettingPlFields = {
+  /** Holds `sportsPL`: sport id → that sport's profit or loss for the period. */
+  bettingPL: 'bettingPL',
+  sportsPL: 'sportsPL',
+  casinoPL: 'casinoPL',
+  cricketFanciesTotalPL: 'cricketFanciesTotalPL',
+  mode: 'mode',
+  /** The sport of the listed sport rows, by which the screen names it. */
+  sportId: 'sportId',
+  /** The sport of the listed sport rows, as the screen sends it back as `inputSportId`. */
+  selectedSportId: 'eventTypeId',
+  /** The rows of each mode. */
+  sportRows: 'sportBetsPL',
+  casinoRows: 'casinoGamesPL',
+  fancyRows: 'cricketFanciesPL',
+} as const
+
+/** Field names of a profit-and-loss row. */
+export const bettingPlRowFields = {
+  amount: 'amount',
+  /** Negative for a loss. */
+  profit: 'profit',
+  /** Sport rows: the market, the event and the settlement time. */
+  description: 'description',
+  name: 'name',
+  settledDate: 'settledDate',
+  /** Casino rows: the game. */
+  gameName: 'gameName',
+  /** Fancy rows: "event/line", and `market` as "match/line". */
+  fancyName: 'fancyName',
+  market: 'market',
+} as const
+
+/** The `includeItem` codes of an account-statement query. */
+export const statementTypes = {
+  /** Every booking; the same code as the current-orders projection of all orders. */
+  all: orderProjections.all,
+  /** Bets placed and settled. */
+  bets: 'BETS',
+  /** Fancy bets placed and settled; the same code as the fancies mode of profit and loss. */
+  cricketFancies: bettingPlModes.cricketFancies,
+  depositsWithdrawals: 'DEPOSITS_WITHDRAWALS',
+  /** Deposits, withdrawals and the account's adjustments. */
+  depositsWithdrawalsAdjustments: 'DEPOSITS_WITHDRAWALS_ADJUSTMENTS',
+} as const
+
+/** The statement's pages: the records one request asks for. */
+export const statementPaging = {
+  recordCount: 1000,
+} as const
+
+/** Field names of an account-statement reply and its entries. */
+export const statementFields = {
+  /** The page's entries. */
+  entries: 'accountStatement',
+  /** Set while further entries follow this page. */
+  moreAvailable: 'moreAvailable',
+  /** The entry's unique key. */
+  refId: 'refId',
+  /** The booking time, and the booking's own text. */
+  itemDate: 'itemDate',
+  itemText: 'itemText',
+  /** Signed: negative is a debit. */
+  amount: 'amount',
+  /** The running balance after the booking. */
+  balance: 'balance',
+  legacyData: 'legacyData',
+} as const
+
+/** Field names of an entry's `legacyData`, the details of a bet. */
+export const statementBetFields = {
+  betSize: 'betSize',
+  avgPrice: 'avgPrice',
+  betType: 'betType',
+  winLose: 'winLose',
+  betCategoryType: 'betCategoryType',
+  placedDate: 'placedDate',
+  /** The text shown when the entry has none of its own. */
+  eventName: 'eventName',
+  marketName: 'marketName',
+  selectionName: 'selectionName',
+  /** `marketKinds`. */
+  marketType: 'marketType',
+  /** `betSources`. */
+  betSource: 'betSource',
+} as const
+
+/** Values of an entry's `legacyData`. */
+export const statementBetValues = {
+  /** `betType` of a back bet (any other is a lay bet). */
+  back: 'B',
+  /** `marketType` of a line market. */
+  lineMarket: 'L',
+  /** `betSource` of a bet matched on the exchange (any other went to the book). */
+  exchange: 'E',
+  /** The `betCategoryType` that shows no source. */
+  casinoCategory: 'CASINO',
+  /** `winLose`: not settled, or void. */
+  neutral: 'NONE',
+  /** `winLose` of a won bet (any other settled value is a loss). */
+  won: 'WIN',
+  lost: 'LOSS',
+} as const
