@@ -423,3 +423,29 @@ export const statementBetValues = {
   won: 'WIN',
   lost: 'LOSS',
 } as const
+
+// ---- casino lobby and results ----
+
+/** The lobby page code of each casino provider (`casinoLinkRequest` `page`), in the lobby's order. */
+export const casinoPages = {
+  SuperSpades: 'S004_LOBBY',
+  Ezugi: 'EZUGI_LOBBY',
+  Vivo: 'VIVO_LOBBY',
+  HO: 'HO_LOBBY',
+} as const
+
+/** Fields of the casino-link reply. */
+export const casinoLinkFields = {
+  /** The lobby address. */
+  address: 'url',
+} as const
+
+/** The fields of a result row that the results screen shows. */
+export const resultRowFields = {
+  eventName: 'eventName',
+  marketName: 'marketName',
+  /** When the market was settled: epoch milliseconds or ISO text. */
+  date: 'settledDate',
+  /** The winner's name, or the market's outcome. */
+  result: 'result',
+} as const

@@ -1,0 +1,159 @@
+/**
+ * The rules of the sport navigation tree: which loader fetches a node's
+ * children, how the breadcrumb path grows and leads back, what each row and
+ * breadcrumb entry shows, and which market rows carry a filled star.
+ */
+import { mdiMenuRight, mdiStar, mdiStarOutline } from '@mdi/js'
+import { navNodeTypes } from '@/core/protocol'
+import { changeSportNameString, sportIconPath, type SportIconRule } from './sportIcons'
+import { deepCopy } from './inPlayLists'
+
+/** One node of a tree level as the back end sends it; market nodes also carry the client flag `selected`. */
+export interface NavNode {
+  id: string
+  name?: string
+  type?: string
+  startTime?: string | number
+  marketId?: string
+  selected?: boolean
+  [field: string]: unknown
+}
+
+/** The fields of a stored favourite that the tree reads. */
+export interface FavouriteRef {
+  marketId?: unknown
+  id?: unknown
+}
+
+/** The store action that loads a node's children. */
+export type TreeLoader = 'getSport' | 'getGroup' | 'getEvent' | 'getRace'
+
+/** The icons of the tree that are not sport icons. */
+export const sportTreeIcons = {
+  generic: mdiMenuRight,
+  star: mdiStar,
+  emptyStar: mdiStarOutline,
+} as const
+
+/** The alert texts of the tree. */
+export const sportTreeTexts = {
+  levelFailed: 'Failed to load this list, please try again.',
+  sportsFailed: 'Failed to load the sports, please try again.',
+  marketNotFound: 'This market cannot be found.',
+} as const
+
+export function isMarketNode(node: NavNode): boolean {
+  return node.type === navNodeTypes.market
+}
+
+export function isSportNode(node: NavNode): boolean {
+  return node.type === navNodeTypes.sport
+}
+
+/**
+ * The loader of a node's children. A group, an event and a race have their
+ * own; a sport, and any other type ("MARKET" included), loads with `getSport`.
+ */
+export function loaderOf(node: NavNode): TreeLoader {
+  switch (node.type) {
+    case navNodeTypes.group:
+      return 'getGroup'
+    case navNodeTypes.event:
+      return 'getEvent'
+    case navNodeTypes.race:
+      return 'getRace'
+    default:
+      return 'getSport'
+  }
+}
+
+/** Formats a node's start time in the tree's time format; the empty text when it cannot be read. */
+export type FormatTime = (start: unknown) => string
+
+/** The title of a row or breadcrumb entry: a race reads "time name", every other node its name. */
+export function nodeTitle(node: NavNode, formatTime: FormatTime): string {
+  const name = typeof node.name === 'string' ? node.name : ''
+  if (node.type !== navNodeTypes.race) return name
+  const time = formatTime(node.startTime)
+  // a race without a readable start shows its name alone, not a leading space
+  return time === '' ? name : `${time} ${name}`
+}
+
+/** The icon of a non-market row or breadcrumb entry: the sport's own icon for a sport node, else the generic one. */
+export function nodeIcon(node: NavNode, rule: SportIconRule): string {
+  return isSportNode(node) ? sportIconPath(changeSportNameString(node.name, rule)) : sportTreeIcons.generic
+}
+
+export type TreeRow =
+  | { kind: 'node'; node: NavNode; icon: string; title: string; sport: boolean }
+  | { kind: 'market'; node: NavNode; icon: string; title: string; starred: boolean }
+
+/**
+ * What a row shows: a market carries a star (filled while `selected`) and
+ * its name, which opens the market; any other node its icon and title,
+ * which open the node.
+ */
+export function treeRow(node: NavNode, rule: SportIconRule, formatTime: FormatTime): TreeRow {
+  if (isMarketNode(node)) {
+    const starred = node.selected === true
+    const title = typeof node.name === 'string' ? node.name : ''
+    return { kind: 'market', node, icon: starred ? sportTreeIcons.star : sportTreeIcons.emptyStar, title, starred }
+  }
+  return { kind: 'node', node, icon: nodeIcon(node, rule), title: nodeTitle(node, formatTime), sport: isSportNode(node) }
+}
+
+/** Opening a node: the path with the node appended, and the loader of its children. */
+export function openNode(path: readonly NavNode[], node: NavNode): { path: NavNode[]; loader: TreeLoader } {
+  return { path: [...path, node], loader: loaderOf(node) }
+}
+
+export type BreadcrumbStep =
+  /** Back to the top: an empty path and the sport types loaded again. */
+  | { kind: 'sportTypes'; path: [] }
+  /** The level at which the tapped entry was chosen: its parent opened again. */
+  | { kind: 'level'; path: NavNode[]; node: NavNode; loader: TreeLoader }
+
+/**
+ * A tap on breadcrumb entry `index` (from 0). Entry 0 leads back to the sport
+ * types; any other entry opens its parent again, so the path ends at that
+ * parent and the rows show the level that holds the tapped entry. An index
+ * outside the path gives null (nothing changes).
+ */
+export function breadcrumbStep(path: readonly NavNode[], index: number): BreadcrumbStep | null {
+  if (!Number.isInteger(index) || index < 0 || index >= path.length) return null
+  if (index === 0) return { kind: 'sportTypes', path: [] }
+  const parent = path[index - 1]!
+  return { kind: 'level', ...openNode(path.slice(0, index - 1), parent), node: parent }
+}
+
+/** The market id of a node, a favourite or a catalogue entry: its `marketId`, else its `id`. */
+export function marketIdOf(record: FavouriteRef | null | undefined): string | undefined {
+  const id = record?.marketId ?? record?.id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
+}
+
+/**
+ * The rows of a loaded level: a copy of the children in which every market
+ * whose id is the market id of some favourite is `selected` and every other
+ * market is not. The reply's own records are left untouched.
+ */
+export function markFavourites(children: readonly NavNode[], favourites: readonly unknown[]): NavNode[] {
+  const starred = new Set<string>()
+  for (const favourite of favourites) {
+    if (favourite === null || typeof favourite !== 'object') continue
+    const id = marketIdOf(favourite as FavouriteRef)
+    if (id !== undefined) starred.add(id)
+  }
+  const rows = deepCopy(children) as NavNode[]
+  for (const node of rows) if (isMarketNode(node)) node.selected = starred.has(String(node.id))
+  return rows
+}
+
+/** The position of the first favourite of this market, or -1 when there is none. */
+export function favouritePosition(favourites: readonly unknown[], marketId: string): number {
+  return favourites.findIndex(
+    (favourite) =>
+      favourite !== null && typeof favourite === 'object' && marketIdOf(favourite as FavouriteRef) === marketId,
+  )
+}
+
