@@ -3,7 +3,7 @@ import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import { DEMO_PASSWORD } from '../../../sim/model/accounts'
 import { useE2E } from '../harness'
-import { HomePage, socketsOf } from '../pages/homePage'
+import { HomePage, recordSessionView, socketsOf } from '../pages/homePage'
 import { LoginPage } from '../pages/loginPage'
 import { MarketPage } from '../pages/marketPage'
 
@@ -24,6 +24,16 @@ async function openHome() {
   return { page, home }
 }
 
+/** Signs demo in on the login screen, as a user does, and waits for the home screen. */
+async function signInThroughForm() {
+  const { page } = await open()
+  const login = new LoginPage(page, e2e.sim.url)
+  await login.open()
+  await login.signIn('demo', DEMO_PASSWORD)
+  await login.waitForHome()
+  return { page, login, home: new HomePage(page, e2e.sim.url) }
+}
+
 /** Waits until the home shell's funds socket has answered on the simulator. */
 async function waitForFundsSocket() {
   await expect.poll(async () => (await socketsOf(e2e.sim, 'demo')).filter((socket) => socket.authed).length).toBe(1)
@@ -41,12 +51,7 @@ describe('home screen', () => {
   })
 
   it('a demo user who signs in lands on the home screen with the balance', async () => {
-    const { page } = await open()
-    const login = new LoginPage(page, e2e.sim.url)
-    await login.open()
-    await login.signIn('demo', DEMO_PASSWORD)
-    await login.waitForHome()
-    const home = new HomePage(page, e2e.sim.url)
+    const { home } = await signInThroughForm()
     await expect.poll(() => home.balance.textContent()).toBe('£1,000.00')
     expect(await home.exposure.textContent()).toBe('£0.00')
     expect(await home.root.locator('.home-casino').innerText()).toContain('Casino')
@@ -161,6 +166,52 @@ describe('home screen', () => {
     expect(new URL(page.url()).hash).toBe('#/login')
     expect(await opens()).toBe(opened)
     expect(await e2e.log('getAccountFunds')).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a logout from the side menu',
+      async (home: HomePage) => {
+        await home.openMenu()
+        await home.menuEntry('logoutAction').click()
+      },
+    ],
+    [
+      'the back end ending the session',
+      async (home: HomePage) => {
+        await e2e.sim.control('POST', '/sim/fault', {
+          operation: 'getSportInPlay',
+          status: 401,
+          body: { status: config.codes.sessionEnding },
+          times: 1,
+        })
+        // the second tab's list loads when it is first shown
+        await home.homeTab('matches').click()
+      },
+    ],
+  ])('after %s, Back and the home address show the login screen with nothing of the session', async (_name, endSession) => {
+    const { page, login, home } = await signInThroughForm()
+    await home.inplayRows.first().waitFor()
+    const greeting = `${config.sideMenu.headerBefore}demo${config.sideMenu.headerAfter}`
+    expect(await home.sideMenu.locator('.side-menu-header').textContent()).toContain(greeting)
+
+    await endSession(home)
+    await page.waitForURL(/#\/login$/)
+    await login.username.waitFor()
+    const sessionView = await recordSessionView(page)
+
+    const onLoginWithNothingOfTheSession = async () => {
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/login')
+      await login.username.waitFor()
+      expect(await page.locator('body').innerText()).not.toContain(greeting)
+      expect(await page.locator('.app-home .home-header, .side-menu-header, .inplay-row').count()).toBe(0)
+    }
+    await page.goBack()
+    await onLoginWithNothingOfTheSession()
+    await page.goto(`${e2e.sim.url}/#/`)
+    await onLoginWithNothingOfTheSession()
+    // not even for a frame
+    expect(await sessionView()).toEqual([])
   })
 
   it('asks for the funds ten times in all when every request fails, and stays signed in', async () => {

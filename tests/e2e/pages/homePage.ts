@@ -33,6 +33,27 @@ export async function socketsOf(sim: SimHandle, username: string): Promise<Strea
   return sockets.filter((socket) => socket.username === username)
 }
 
+/** The parts of the home shell that show a signed-in session. */
+const SESSION_VIEW = '.home-header, .app-side-menu, .side-menu-header, .home-tabs, .inplay-row, .home-footer'
+
+/**
+ * Records, from now on, every animation frame in which the page holds a part
+ * of the signed-in home shell, even a shell that stays up for one frame only;
+ * the returned call reads the record.
+ */
+export async function recordSessionView(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate((selector) => {
+    const seen: string[] = []
+    ;(window as unknown as { __sessionView: string[] }).__sessionView = seen
+    const sample = () => {
+      for (const element of document.querySelectorAll(selector)) seen.push(element.className)
+      requestAnimationFrame(sample)
+    }
+    requestAnimationFrame(sample)
+  }, SESSION_VIEW)
+  return () => page.evaluate(() => (window as unknown as { __sessionView: string[] }).__sessionView)
+}
+
 export class HomePage {
   constructor(
     readonly page: Page,
