@@ -13,6 +13,8 @@ export interface StartPair {
 
 const CONTROL = /[\u0000-\u001f\u007f]/
 
+const pairKeys = (): string[] => Object.values(config.startAddress.queryKeys)
+
 function usable(value: unknown): string | null {
   if (typeof value !== 'string') return null
   if (value === '' || value.length > config.startAddress.maxValueLength || CONTROL.test(value)) return null
@@ -56,7 +58,18 @@ export function withoutQueryKeys(href: string, keys: string[]): string {
 
 /** Takes the pair's keys out of the page address and its history entry, without a navigation. */
 export function removePairFromAddress(): void {
-  const keys = Object.values(config.startAddress.queryKeys)
-  const cleaned = withoutQueryKeys(window.location.href, keys)
+  const cleaned = withoutQueryKeys(window.location.href, pairKeys())
   if (cleaned !== window.location.href) window.history.replaceState(window.history.state, '', cleaned)
+}
+
+/** Whether a query holds either of the pair's keys. */
+export function hasPairKeys(query: Record<string, unknown>): boolean {
+  return pairKeys().some((key) => Object.hasOwn(query, key))
+}
+
+/** The query without the pair's keys. */
+export function withoutPairKeys<T extends Record<string, unknown>>(query: T): Partial<T> {
+  const rest: Partial<T> = { ...query }
+  for (const key of pairKeys()) delete rest[key as keyof T]
+  return rest
 }

@@ -39,6 +39,52 @@ describe('sign-in from a start address', () => {
     await page.waitForURL(/#\/login$/)
   })
 
+  it('a second start address opened on the screen in the same tab signs in with it, and no value stays in the address or the history', async () => {
+    const { page } = await e2e.open()
+    const line = page.locator('.auth-login-line')
+    /** The page address and the history entry's state, where the router keeps its own copy. */
+    const traces = async () => page.url() + JSON.stringify(await page.evaluate(() => window.history.state))
+
+    const refused = { sessionId: 'no-such-session', authToken: 'forged-token' }
+    await page.goto(startAddress(refused))
+    await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
+    expect(await traces()).not.toContain(refused.authToken)
+
+    const pair = await e2e.sim.control<{ sessionId: string; authToken: string }>('POST', '/sim/start-address', {
+      username: 'demo',
+    })
+    // a slow answer, so that the screen can be read while the request is under way
+    await e2e.sim.control('POST', '/sim/fault', { operation: 'authLogin', delayMs: 1500, times: 1 })
+    const sent = page.waitForRequest((request) => new URL(request.url()).pathname === config.api.apiUrl + config.api.paths.authLogin)
+    await page.goto(startAddress(pair))
+    expect((await sent).postDataJSON()).toEqual(pair)
+    await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText)
+    const during = await traces()
+    for (const value of [pair.sessionId, pair.authToken, refused.authToken]) expect(during).not.toContain(value)
+
+    await new LoginPage(page, e2e.sim.url).waitForHome()
+    expect((await e2e.log('authLogin')).map((request) => request.body)).toEqual([refused, pair])
+    await expect.poll(async () => statusesAfterSignIn(await e2e.log())).toContain(200)
+    expect(statusesAfterSignIn(await e2e.log())).not.toContain(401)
+  })
+
+  it('only the latest start address counts: an earlier one answered late is ignored', async () => {
+    const { page } = await e2e.open()
+    const line = page.locator('.auth-login-line')
+    const pair = await e2e.sim.control<{ sessionId: string; authToken: string }>('POST', '/sim/start-address', {
+      username: 'demo',
+    })
+    await e2e.sim.control('POST', '/sim/fault', { operation: 'authLogin', delayMs: 1000, times: 1 })
+    await page.goto(startAddress(pair))
+    await page.goto(startAddress({ sessionId: 'no-such-session', authToken: 'forged-token' }))
+    await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
+    // the earlier pair's answer, a sign-in, comes after the refusal of the later one
+    await expect.poll(async () => (await e2e.log('authLogin')).map((request) => request.status)).toEqual([403, 200])
+    await page.waitForTimeout(300)
+    expect(new URL(page.url()).hash).toBe(`#${config.routes.authLogin}`)
+    expect(await line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
+  })
+
   it.each([
     ['only a session id', { sessionId: 'abc' }],
     ['only an auth token', { authToken: 'abc' }],

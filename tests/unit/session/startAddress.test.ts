@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readStartPair, withoutQueryKeys } from '@/session/startAddress'
+import { hasPairKeys, readStartPair, withoutPairKeys, withoutQueryKeys } from '@/session/startAddress'
 
 describe('readStartPair', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('withoutQueryKeys', () => {
     ['http://h/#/login', 'http://h/#/login'],
   ])('%s', (href, expected) => {
     expect(withoutQueryKeys(href, keys)).toBe(expected)
+  })
+})
+
+describe('the pair keys of a route query', () => {
+  it.each([
+    ['both keys', { sessionId: 's', authToken: 't', lang: 'en' }, true, { lang: 'en' }],
+    ['one key, even empty', { authToken: '' }, true, {}],
+    ['neither key', { lang: 'en' }, false, { lang: 'en' }],
+    ['an empty query', {}, false, {}],
+  ])('%s', (_name, query, has, rest) => {
+    expect(hasPairKeys(query)).toBe(has)
+    expect(withoutPairKeys(query)).toEqual(rest)
   })
 })
