@@ -109,6 +109,23 @@ describe('in-play lists', () => {
     expect(new URL(page.url()).hash).toBe('#/')
   })
 
+  it('a finger pull that starts on the blank area below the rows of a short list reloads it', async () => {
+    const { home } = await openHome()
+    await home.dateTab('tomorrow').click()
+    await expect.poll(() => home.rowEvents()).toContain('Westland v Eastland')
+    const area = await home.inplayTabs.locator('.inplay-pull').boundingBox()
+    const last = await home.inplayRows.last().boundingBox()
+    if (!area || !last) throw new Error('the list is not on screen')
+    const blank = { x: area.x + area.width / 2, y: last.y + last.height + 40 }
+    // the list is short: there is blank list area under its last row
+    expect(blank.y).toBeLessThan(area.y + area.height - 10)
+
+    await home.touchPull(blank)
+    await expect.poll(() => home.pullPanel().innerText()).toContain(config.inPlay.pull.doneText)
+    expect((await e2e.log('getSportInPlay')).map((entry) => entry.status)).toEqual([200, 200])
+    expect(await home.dateTab('tomorrow').getAttribute('aria-selected')).toBe('true')
+  })
+
   it('the per-sport list of the second tab: sport tabs with badges, competitions, start texts and flags', async () => {
     const { page, home } = await openHome()
     const reply = nextListReply(page)

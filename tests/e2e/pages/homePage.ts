@@ -175,6 +175,21 @@ export class HomePage {
     await beforeRelease?.()
     await this.page.mouse.up()
   }
+
+  /**
+   * Pulls down with a finger: a touch that starts at `from` (page coordinates)
+   * and moves `distance` px down in small steps before it lifts.
+   */
+  async touchPull(from: { x: number; y: number }, distance = 120): Promise<void> {
+    const touch = await this.page.context().newCDPSession(this.page)
+    const at = (y: number) => [{ x: from.x, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) })
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (distance * step) / 10) })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await touch.detach()
+  }
 }
 
 function escape(text: string): string {
