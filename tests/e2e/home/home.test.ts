@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import { DEMO_PASSWORD } from '../../../sim/model/accounts'
-import { useE2E } from '../harness'
+import { narrowViewport, useE2E } from '../harness'
 import { HomePage, recordSessionView, socketsOf } from '../pages/homePage'
+import { cutElements } from '../pages/layout'
 import { LoginPage } from '../pages/loginPage'
 import { MarketPage } from '../pages/marketPage'
 
@@ -11,7 +12,7 @@ const e2e = useE2E()
 
 /** Each test's pages close when it ends, so that no socket of theirs outlives it. */
 const opened: BrowserContext[] = []
-async function open(options?: { username?: string }) {
+async function open(options?: { username?: string; viewport?: { width: number; height: number } }) {
   const result = await e2e.open(options)
   opened.push(result.context)
   return result
@@ -212,6 +213,33 @@ describe('home screen', () => {
     await onLoginWithNothingOfTheSession()
     // not even for a frame
     expect(await sessionView()).toEqual([])
+  })
+
+  it('at 320 px every tab fits and can be tapped, and the list rows show both teams in full', async () => {
+    const { page } = await open({ username: 'demo', viewport: narrowViewport })
+    const home = new HomePage(page, e2e.sim.url)
+    await home.open()
+    await home.inplayRows.first().waitFor()
+    const tabs = page.locator('.home-tabs .v-tab')
+    expect(await tabs.count()).toBe(4)
+    expect(await cutElements(tabs)).toEqual([])
+    expect(await cutElements(page.locator('.home-tabs .v-tab .v-btn__content'))).toEqual([])
+
+    const rowTitles = (list: string) => page.locator(`${list} .inplay-row .v-list-item-title`)
+    expect(await rowTitles('.app-inplay-tabs').allInnerTexts()).toContainEqual(expect.stringMatching(/^Marco Velasquez v Tomas Lindqvist/))
+    expect(await cutElements(rowTitles('.app-inplay-tabs'))).toEqual([])
+    await home.dateTab('today').click()
+    await expect.poll(() => home.rowEvents()).toContain('Brackley Rovers v Dunmore City')
+    expect(await cutElements(rowTitles('.app-inplay-tabs'))).toEqual([])
+
+    await home.homeTab('matches').click()
+    await home.sportInplay.locator('.inplay-row').first().waitFor()
+    expect(await cutElements(rowTitles('.app-sport-inplay'))).toEqual([])
+    await home.homeTab('sports').click()
+    await page.locator('.home-tab-sports').waitFor()
+    await home.homeTab('favourites').click()
+    await page.locator('.home-tab-fav').waitFor()
+    expect(await home.homeTab('favourites').getAttribute('aria-selected')).toBe('true')
   })
 
   it('asks for the funds ten times in all when every request fails, and stays signed in', async () => {

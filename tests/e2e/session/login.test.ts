@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import * as OTPAuth from 'otpauth'
 import { config } from '@/config'
 import { DEMO_2FA_SECRET, DEMO_PASSWORD } from '../../../sim/model/accounts'
-import { useE2E } from '../harness'
+import { narrowViewport, useE2E } from '../harness'
+import { cutElements } from '../pages/layout'
 import { acceptAlerts, LoginPage, statusesAfterSignIn } from '../pages/loginPage'
 
 const e2e = useE2E()
@@ -19,8 +20,8 @@ function wrongCode(secret: string): string {
   return String(candidate)
 }
 
-async function openLogin() {
-  const { page, context } = await e2e.open()
+async function openLogin(viewport?: { width: number; height: number }) {
+  const { page, context } = await e2e.open({ viewport })
   const alerts = acceptAlerts(page)
   const login = new LoginPage(page, e2e.sim.url)
   await login.open()
@@ -132,5 +133,30 @@ describe('login screen', () => {
     await login.codeInput.fill(totp(secret).generate())
     await login.codeSubmit.click()
     await login.waitForHome()
+  })
+
+  it('at 320 px both two-factor dialogs show their whole title, wrapped, and the install links inside the dialog', async () => {
+    const { page, login } = await openLogin(narrowViewport)
+    const title = (dialog: typeof login.codeDialog) => dialog.locator('.v-toolbar-title__placeholder')
+
+    await login.signIn('demo2fa', DEMO_PASSWORD)
+    await login.codeDialog.waitFor()
+    expect(await title(login.codeDialog).innerText()).toBe(texts.codeDialogTitle)
+    expect(await cutElements(title(login.codeDialog), login.codeDialog)).toEqual([])
+    await login.codeDialog.getByRole('button', { name: 'close' }).click()
+    await login.codeDialog.waitFor({ state: 'hidden' })
+
+    await login.signIn('demo2fanew', DEMO_PASSWORD)
+    await login.installStep.waitFor()
+    expect(await title(login.setUpDialog).innerText()).toBe('Setup Google Two Factor Authentication')
+    expect(await cutElements(title(login.setUpDialog), login.setUpDialog)).toEqual([])
+    // a title on more than one line
+    const [box, line] = await title(login.setUpDialog).evaluate((element) => [
+      element.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(element).lineHeight),
+    ])
+    expect(box).toBeGreaterThan(line * 1.5)
+    expect(await cutElements(login.installStep.locator('.install-links img'), login.setUpDialog)).toEqual([])
+    expect(new URL(page.url()).hash).toBe('#/login')
   })
 })
