@@ -98,6 +98,23 @@ describe('login screen', () => {
     expect(requests.map((request) => request.status)).toEqual([203, 401, 200])
   })
 
+  it('demo2fa: Enter in the code input (the keyboard\'s Go key) submits the code, and a second Enter sends nothing more', async () => {
+    const { login, alerts } = await openLogin()
+    await login.signIn('demo2fa', DEMO_PASSWORD)
+    await login.codeDialog.waitFor()
+    expect(await login.codeInput.getAttribute('enterkeyhint')).toBe('go')
+    await login.codeInput.fill(wrongCode(DEMO_2FA_SECRET))
+    await login.codeInput.press('Enter')
+    await expect.poll(() => login.codeInput.getAttribute('class')).toContain('errorInput')
+    expect(alerts).toEqual([texts.twoFactorError])
+
+    await login.codeInput.fill(totp(DEMO_2FA_SECRET).generate())
+    await login.codeInput.press('Enter')
+    await login.page.keyboard.press('Enter')
+    await login.waitForHome()
+    expect((await e2e.log('Login')).map((request) => request.status)).toEqual([203, 401, 200])
+  })
+
   it('demo2fanew: sets up two-factor in three steps, stays signed out, then asks for the code', async () => {
     const { page, context, login, alerts } = await openLogin()
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sim.url })
