@@ -902,10 +902,12 @@ export class Catalogue {
           suspended.has('HALF_TIME'),
         )
       } else if (kind === 'asianHandicap') {
-        // one runner per team and line; the two sides of a line add up to 0
+        // the first team's lines, each with the other team at the opposite handicap:
+        // every handicap value is held by one row only
         const runners: BookSeedRunner[] = []
-        for (const line of [-1.5, -0.5, 0.5, 1.5]) {
-          const homeWin = Math.min(0.9, Math.max(0.1, 0.5 - line * 0.18 + (probabilities[0] - probabilities[1]) * 0.3))
+        for (const line of [-1.5, -0.5]) {
+          // a head start (a higher line) makes the first team likelier to win the bet
+          const homeWin = Math.min(0.9, Math.max(0.1, 0.5 + line * 0.18 + (probabilities[0] - probabilities[1]) * 0.3))
           runners.push({ selectionId: this.selectionId(), runnerName: home.name, handicap: line, fair: 1 / homeWin })
           runners.push({ selectionId: this.selectionId(), runnerName: away.name, handicap: -line, fair: 1 / (1 - homeWin) })
         }

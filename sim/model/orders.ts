@@ -48,11 +48,13 @@
  * runner name of the market's first runner) over the other. A bet on the
  * first team at handicap h wins when M + h > 0, on the other team when
  * -M + h > 0, and is void at 0; a quarter line (h = 0.25, 0.75, ...) is two
- * half stakes at h - 0.25 and h + 0.25. The profit and loss comes as bands of
- * the first team's handicap: the band [toHandicap, fromHandicap] holding x
- * gives the result when the match ends at the narrowest margin at which a
- * first-team bet at handicap x wins (M = the least whole number above -x).
- * The lowest band has no `toHandicap`, the highest no `fromHandicap`.
+ * half stakes at h - 0.25 and h + 0.25. A handicap market holds each handicap
+ * value on one row only, so the profit and loss comes as one band per row,
+ * keyed by the row's handicap (`toHandicap` = `fromHandicap` = h): the
+ * result when the match ends at the narrowest margin at which that row wins
+ * (the least whole M above -h for the first team, the greatest whole M below
+ * h for the other). A reader that goes by the handicap alone finds each
+ * row's own outcome.
  */
 import { roundTo } from '@/core/money'
 import {
@@ -319,32 +321,20 @@ export function profitAndLossEntries(market: SimMarket, pieces: readonly Piece[]
   return handicapBands(market, matched)
 }
 
+/** The margin of the first team at which a bet on the row wins most narrowly. */
+function narrowestWin(firstTeamRow: boolean, handicap: number): number {
+  return firstTeamRow ? Math.floor(-handicap) + 1 : Math.ceil(handicap) - 1
+}
+
 function handicapBands(market: SimMarket, pieces: readonly Piece[]): ProfitAndLossRecord[] {
-  const selectionId = market.runners[0]?.selectionId ?? 0
-  const [low, high] = marginRange(market, pieces)
-  const bands: Array<{ lower?: number; upper?: number; value: number }> = []
-  // ascending handicaps: the widest first-team margin first
-  for (let margin = high; margin >= low; margin--) {
-    const value = handicapAt(market, pieces, margin)
-    const lower = margin === high ? undefined : -margin + 0.25
-    const upper = margin === low ? undefined : -margin + 1
-    const last = bands[bands.length - 1]
-    if (last && last.value === value) last.upper = upper
-    else bands.push({ lower, upper, value })
-  }
-  if (bands.length === 1) {
-    // one value everywhere; an entry without bounds would read as 0, so two open bands say it
-    const ifWin = amount(bands[0].value)
-    return [
-      { selectionId, ifWin, fromHandicap: 0 },
-      { selectionId, ifWin, toHandicap: 0 },
-    ]
-  }
-  return bands.map((band) => {
-    const entry: ProfitAndLossRecord = { selectionId, ifWin: amount(band.value) }
-    if (band.lower !== undefined) entry.toHandicap = band.lower
-    if (band.upper !== undefined) entry.fromHandicap = band.upper
-    return entry
+  return market.runners.map((runner) => {
+    const margin = narrowestWin(firstTeam(market, runner.selectionId), runner.handicap)
+    return {
+      selectionId: runner.selectionId,
+      ifWin: amount(handicapAt(market, pieces, margin)),
+      toHandicap: runner.handicap,
+      fromHandicap: runner.handicap,
+    }
   })
 }
 

@@ -361,21 +361,35 @@ describe('profit and loss', () => {
     expect((await profitAndLoss(twoWay.marketId)).map((entry) => entry.ifWin)).toEqual([0, 0])
   })
 
-  it.each<[string, 'first' | 'second', 'BACK' | 'LAY', Array<[number, number]>]>([
-    // the first team at +0.5 wins from a draw up; a row reads the narrowest win of a first-team bet at its handicap
-    ['a back of the first team at +0.5', 'first', 'BACK', [[-1.5, 10], [-0.5, 10], [0.5, 10], [1.5, -10]]],
-    ['a lay of the first team at +0.5', 'first', 'LAY', [[-1.5, -10], [-0.5, -10], [0.5, -10], [1.5, 10]]],
-    // the second team at +0.5 wins from a draw down
-    ['a back of the second team at +0.5', 'second', 'BACK', [[-1.5, -10], [-0.5, -10], [0.5, 10], [1.5, 10]]],
-  ])('bands a handicap market by the first team handicap: %s', async (_case, team, side, rows) => {
+  it('holds every handicap value of a handicap market on one row only', () => {
+    const handicaps = handicapMarket.runners.map((runner) => runner.handicap)
+    expect(new Set(handicaps).size).toBe(handicaps.length)
+    // each first-team line with the other team at the opposite handicap
+    const firstName = handicapMarket.runners[0].runnerName
+    for (const runner of handicapMarket.runners) {
+      const opposite = handicapMarket.runners.find((item) => item.handicap === -runner.handicap)!
+      expect(opposite.runnerName === firstName).toBe(runner.runnerName !== firstName)
+    }
+  })
+
+  // the rows by team and handicap: first -1.5 wins from two up, second +1.5 from one up or less,
+  // first -0.5 from one up, second +0.5 from a draw down; each row reads the narrowest win of its own bet
+  it.each<[string, ['first' | 'second', number], 'BACK' | 'LAY', number[]]>([
+    ['a back of the first team at -1.5', ['first', -1.5], 'BACK', [10, -10, -10, -10]],
+    ['a lay of the first team at -1.5', ['first', -1.5], 'LAY', [-10, 10, 10, 10]],
+    ['a back of the first team at -0.5', ['first', -0.5], 'BACK', [10, 10, 10, -10]],
+    ['a back of the second team at +0.5', ['second', 0.5], 'BACK', [-10, -10, -10, 10]],
+  ])('gives every handicap row its own outcome, read by its handicap alone: %s', async (_case, [team, handicap], side, values) => {
     await control('POST', '/sim/orders/match', { mode: 'full' })
     const firstName = handicapMarket.runners[0].runnerName
+    const rows: Array<['first' | 'second', number]> = [['first', -1.5], ['second', 1.5], ['first', -0.5], ['second', 0.5]]
     const runner = handicapMarket.runners.find(
-      (item) => (item.runnerName === firstName) === (team === 'first') && item.handicap === 0.5,
+      (item) => (item.runnerName === firstName) === (team === 'first') && item.handicap === handicap,
     )!
-    expect((await place(handicapMarket.marketId, [order(side, runner.selectionId, 2, 10, 0.5)])).status).toBe('SUCCESS')
+    expect((await place(handicapMarket.marketId, [order(side, runner.selectionId, 2, 10, handicap)])).status).toBe('SUCCESS')
     const entries = await profitAndLoss(handicapMarket.marketId)
-    expect(rows.map(([handicap]) => [handicap, handicapProfitAndLoss(entries, handicap)])).toEqual(rows)
+    expect(handicapMarket.runners.map((item) => [item.runnerName === firstName ? 'first' : 'second', item.handicap])).toEqual(rows)
+    expect(rows.map(([, value]) => handicapProfitAndLoss(entries, value))).toEqual(values)
     expect(await funds()).toMatchObject({ exposure: -10 })
   })
 
@@ -388,15 +402,26 @@ describe('profit and loss', () => {
 })
 
 describe('handicap positions: whole and quarter lines', () => {
-  const market = {
-    ...handicapMarket,
-    runners: [
-      { selectionId: 1, runnerName: 'Home', handicap: 0, sortPriority: 1 },
-      { selectionId: 2, runnerName: 'Away', handicap: 0, sortPriority: 2 },
-    ],
+  type Team = 'home' | 'away'
+  /** A row of the market by its team and handicap; its selection id says both. */
+  const rowId = (team: Team, handicap: number) => (team === 'home' ? 1000 : 3000) + handicap * 4
+  const teamOf = (item: Piece): Team => (item.selectionId < 2000 ? 'home' : 'away')
+  /** A market of the rows read and the rows bet on, the home side first. */
+  const marketOf = (rows: ReadonlyArray<readonly [Team, number]>) => {
+    const unique = [...new Map(rows.map(([team, handicap]) => [rowId(team, handicap), [team, handicap] as const])).values()]
+    unique.sort(([a], [b]) => (a === b ? 0 : a === 'home' ? -1 : 1))
+    return {
+      ...handicapMarket,
+      runners: unique.map(([team, handicap], index) => ({
+        selectionId: rowId(team, handicap),
+        runnerName: team === 'home' ? 'Home' : 'Away',
+        handicap,
+        sortPriority: index + 1,
+      })),
+    }
   }
-  const piece = (selectionId: number, handicap: number, side: 'BACK' | 'LAY', price: number, size: number, unmatched = false): Piece => ({
-    selectionId,
+  const piece = (team: Team, handicap: number, side: 'BACK' | 'LAY', price: number, size: number, unmatched = false): Piece => ({
+    selectionId: rowId(team, handicap),
     handicap,
     side,
     priceH: roundTo(price * 100, 0),
@@ -404,24 +429,48 @@ describe('handicap positions: whole and quarter lines', () => {
     unmatched,
   })
 
-  it.each<[string, Piece[], Array<[number, number]>, number]>([
+  it.each<[string, Piece[], Array<[Team, number, number]>, number]>([
     // -1: void at a one-goal win, won from two up
-    ['a lay of the home side at -1', [piece(1, -1, 'LAY', 3, 10)], [[-1.5, -20], [-1, -20], [-0.5, 0], [0, 0], [0.5, 10], [1.5, 10]], -2000],
+    [
+      'a lay of the home side at -1',
+      [piece('home', -1, 'LAY', 3, 10)],
+      [['home', -1.5, -20], ['home', -1, -20], ['home', -0.5, 0], ['home', 0, 0], ['home', 0.5, 10], ['home', 1.5, 10], ['away', 1, 10]],
+      -2000,
+    ],
     // -0.25: half at 0 (void at a draw), half at -0.5
-    ['a back of the home side at -0.25', [piece(1, -0.25, 'BACK', 2, 10)], [[-1.5, 10], [-0.5, 10], [0, 10], [0.5, -5], [1.5, -10]], -1000],
+    [
+      'a back of the home side at -0.25',
+      [piece('home', -0.25, 'BACK', 2, 10)],
+      [['home', -1.5, 10], ['home', -0.5, 10], ['home', -0.25, 10], ['home', 0, 10], ['home', 0.5, -5], ['home', 1.5, -10]],
+      -1000,
+    ],
     // +0.75: half at +0.5, half at +1 (void at a one-goal defeat); an odd stake's half cent rounds away from 0
-    ['a back of the away side at +0.75', [piece(2, 0.75, 'BACK', 2.01, 10.01)], [[-1.5, -10.01], [-0.5, -5.01], [0.5, 10.11], [1.5, 10.11]], -1001],
-    ['a back and a lay that cancel out', [piece(1, 0.5, 'BACK', 2, 10), piece(1, 0.5, 'LAY', 2, 10)], [[-3, 0], [0, 0], [3, 0]], 0],
+    [
+      'a back of the away side at +0.75',
+      [piece('away', 0.75, 'BACK', 2.01, 10.01)],
+      [['home', -1.5, -10.01], ['home', -0.5, -5.01], ['home', 0.5, 10.11], ['home', 1.5, 10.11], ['away', 0.75, 10.11]],
+      -1001,
+    ],
+    [
+      'a back and a lay that cancel out',
+      [piece('home', 0.5, 'BACK', 2, 10), piece('home', 0.5, 'LAY', 2, 10)],
+      [['home', -3, 0], ['home', 0.5, 0], ['home', 3, 0]],
+      0,
+    ],
     // the unmatched lay is no part of the profit and loss, and offsets nothing in the worst case
     [
       'a matched back and an unmatched lay of it',
-      [piece(1, 0.5, 'BACK', 2, 10), piece(1, 0.5, 'LAY', 2, 10, true)],
-      [[-1.5, 10], [1.5, -10]],
+      [piece('home', 0.5, 'BACK', 2, 10), piece('home', 0.5, 'LAY', 2, 10, true)],
+      [['home', -1.5, 10], ['home', 0.5, 10], ['home', 1.5, -10]],
       -1000,
     ],
   ])('%s', (_case, pieces, rows, worst) => {
+    const market = marketOf([
+      ...rows.map(([team, handicap]) => [team, handicap] as const),
+      ...pieces.map((item) => [teamOf(item), item.handicap] as const),
+    ])
     const entries = profitAndLossEntries(market, pieces)
-    expect(rows.map(([handicap]) => [handicap, handicapProfitAndLoss(entries, handicap)])).toEqual(rows)
+    expect(rows.map(([team, handicap]) => [team, handicap, handicapProfitAndLoss(entries, handicap)])).toEqual(rows)
     expect(worstCase(market, pieces)).toBe(worst)
   })
 })

@@ -28,8 +28,13 @@ describe('PriceMover', () => {
       const before = catalogue.books.getBook(marketId)!
       expect(mover.move(marketId)).toBe(true)
       const after = catalogue.books.getBook(marketId)!
-      if (JSON.stringify(prices(before)) !== JSON.stringify(prices(after))) priceMoves += 1
-      else sizeMoves += 1
+      // counted per runner: a move steps some runners' prices and changes other runners' sizes
+      const pricesBefore = prices(before)
+      const pricesAfter = prices(after)
+      after.runners.forEach((runner, index) => {
+        if (JSON.stringify(pricesBefore[index]) !== JSON.stringify(pricesAfter[index])) priceMoves += 1
+        else if (JSON.stringify(before.runners[index].ex) !== JSON.stringify(runner.ex)) sizeMoves += 1
+      })
       expect(after.version).toBeGreaterThan(before.version)
       for (const runner of after.runners) {
         const back = runner.ex.availableToBack.map((level) => tickIndex(level.price))
