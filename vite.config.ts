@@ -31,7 +31,6 @@ export default defineConfig({
       '/fancy': { target: simOrigin },
       '/ws': { target: simOrigin, ws: true },
       '/sim': { target: simOrigin },
-      '/tv_api': { target: simOrigin },
     },
   },
   test: {

@@ -1,4 +1,6 @@
-/** Puts the simulator together: model, operations, streams and server. */
+/** Puts the simulator together: model, operations, streams and servers, and starts them listening. */
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { config } from '@/config'
 import { accountOperations } from './api/account'
 import { authOperations } from './api/auth'
@@ -7,6 +9,7 @@ import { createFancyFeed, fancyOperations } from './api/fancy'
 import { liveTvOperations } from './api/liveTv'
 import { attachOrders, orderOperations } from './api/orders'
 import { Registry } from './api/registry'
+import { createFramesServer } from './frames'
 import { catalogueOf } from './model/catalogue'
 import { createSimServer } from './server'
 import { Simulator } from './simulator'
@@ -40,5 +43,60 @@ export function buildSimulator(options: BuildOptions) {
   })
   stream.attach(server)
   fancy.attach(server)
-  return { sim, registry, server, stream, fancy }
+  const framesServer = createFramesServer()
+  return { sim, registry, server, framesServer, stream, fancy }
+}
+
+export type BuiltSimulator = ReturnType<typeof buildSimulator>
+
+const LOOPBACK = '127.0.0.1'
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error) => reject(error)
+    server.once('error', failed)
+    try {
+      server.listen(port, LOOPBACK, () => {
+        server.off('error', failed)
+        resolve((server.address() as AddressInfo).port)
+      })
+    } catch (error) {
+      // a port out of range throws at once
+      server.off('error', failed)
+      reject(error as Error)
+    }
+  })
+}
+
+/**
+ * Starts both servers on the loopback address: the app, API and streams on
+ * `port`, the live-TV and live-score pages on `framesPort`, by default the
+ * next port (the app's default frames origin is its own host on the next
+ * port). With `port` 0 a free pair of neighbouring ports is taken.
+ */
+export async function listenSimulator(
+  built: BuiltSimulator,
+  options: { port: number; framesPort?: number },
+): Promise<{ port: number; framesPort: number }> {
+  const { server, framesServer, sim } = built
+  let port: number
+  let framesPort: number
+  if (options.port !== 0 || options.framesPort !== undefined) {
+    port = await listen(server, options.port)
+    framesPort = await listen(framesServer, options.framesPort ?? port + 1)
+  } else {
+    // the frames server first: closing it again to try another pair stops nothing else
+    for (let attempt = 1; ; attempt++) {
+      framesPort = await listen(framesServer, 0)
+      try {
+        port = await listen(server, framesPort - 1)
+        break
+      } catch (error) {
+        await new Promise((done) => framesServer.close(done))
+        if (attempt >= 50) throw error
+      }
+    }
+  }
+  sim.framesPort = framesPort
+  return { port, framesPort }
 }

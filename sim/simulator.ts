@@ -38,6 +38,8 @@ export class Simulator {
   readonly random: Random
   readonly faults = new Map<string, Fault>()
   readonly log: LoggedRequest[] = []
+  /** The port of the live-TV and live-score pages' origin, once it listens. */
+  framesPort: number | null = null
   private seq = 0
 
   constructor(options: SimulatorOptions) {

@@ -42,6 +42,25 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
 }
 
+/**
+ * The origin of the live-TV and live-score pages when the build names none:
+ * the page's own host name on the next port, where the simulator serves them.
+ */
+function nextPortOrigin(): string {
+  if (typeof location === 'undefined') return 'http://127.0.0.1:8081'
+  const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80))
+  return `${location.protocol}//${location.hostname}:${port + 1}`
+}
+
+/** The host of an address, upper case; '' when it is none. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host.toUpperCase()
+  } catch {
+    return ''
+  }
+}
+
 /** The stream address: secure web socket, except plain ws for a loopback host. */
 function streamAddress(host: string, path: string): string {
   const secure =
@@ -86,7 +105,8 @@ const loginBrands = roleKeys('VITE_LOGIN_BRANDS', {
 })
 const logo = (key: string, height = 60) => ({ src: `static/${key}_logo.png`, height, marginTop: 0 })
 const socketHost = text('VITE_SOCKET_HOST', pageHost())
-const liveTvHost = text('VITE_LIVE_TV_HOST', pageOrigin())
+/** The origin of the live-TV and live-score pages: an origin of their own, never the app's. */
+const liveTvHost = text('VITE_LIVE_TV_HOST', nextPortOrigin())
 /** The fancy server's STOMP endpoint: its host and path. */
 const fancySocketHost = text('VITE_FANCY_SOCKET_HOST', socketHost)
 const fancyFeedPath = '/ws/fancy'
@@ -757,7 +777,7 @@ export const config = {
 
   /** The live-TV and live-score frames. */
   frames: {
-    /** The frame's sandbox and permissions: enough for a video page to play. */
+    /** The frame's sandbox and permissions: enough for a video page to play (a frame on the app's own host never gets `allow-same-origin`). */
     sandbox: text('VITE_FRAME_SANDBOX', 'allow-scripts allow-same-origin allow-presentation'),
     allow: text('VITE_FRAME_ALLOW', 'autoplay; fullscreen; encrypted-media; picture-in-picture'),
     liveTvWidth: text('VITE_LIVE_TV_WIDTH', '100%'),
@@ -766,7 +786,7 @@ export const config = {
   },
 
   /** Where outside addresses (frames, lobbies, downloads) may point. */
-  allowedHosts: list('VITE_ALLOWED_HOSTS', [new URL(pageOrigin()).host.toUpperCase()]),
+  allowedHosts: list('VITE_ALLOWED_HOSTS', [hostOf(pageOrigin()), hostOf(liveTvHost)].filter((host) => host !== '')),
 }
 
 export type AppConfig = typeof config

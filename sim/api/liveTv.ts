@@ -1,10 +1,11 @@
 /**
  * The live-TV service: the stream address of an event, and the ids of the
- * events that have one. Streams play on a page that the simulator serves
- * (/tv_api/live_tv/index.html); events of greyhound racing and basketball
- * have no stream, so their answer is an empty list. The live-score page
- * (/tv_api/live_score/index.html?event=<event name>&eventId=<event id>) is a
- * static page too.
+ * events that have one. Streams play on a page of the simulator's frames
+ * origin (/tv_api/live_tv/index.html on its second port, sim/frames.ts);
+ * events of greyhound racing and basketball have no stream, so their answer
+ * is an empty list. The live-score page
+ * (/tv_api/live_score/index.html?event=<event name>&eventId=<event id>) is
+ * served there too.
  */
 import type { IncomingMessage } from 'node:http'
 import { config } from '@/config'
@@ -34,11 +35,16 @@ export function hasLiveTv(sim: Simulator, event: SimEvent): boolean {
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
-/** The origin that the request came to: its Host header when well formed, else the listening address. */
-function origin(req: IncomingMessage): string {
+/**
+ * The frames origin as the caller reaches the simulator: the host name of
+ * the request's Host header when well formed (else the loopback address),
+ * on the frames port.
+ */
+function framesOrigin(sim: Simulator, req: IncomingMessage): string | null {
+  if (sim.framesPort === null) return null
   const host = req.headers.host
-  if (typeof host === 'string' && HOST.test(host)) return `http://${host}`
-  return `http://127.0.0.1:${req.socket.localPort ?? 80}`
+  const hostname = typeof host === 'string' && HOST.test(host) ? new URL(`http://${host}`).hostname : '127.0.0.1'
+  return `http://${hostname}:${sim.framesPort}`
 }
 
 export const liveTvOperations: Operation[] = [
@@ -48,9 +54,10 @@ export const liveTvOperations: Operation[] = [
     path: `${config.api.paths.liveTvUrl}:eventId`,
     handle: ({ sim, req, params }) => {
       const event = catalogueOf(sim).event(params.eventId)
-      if (!event || !hasLiveTv(sim, event)) return ok([])
+      const origin = framesOrigin(sim, req)
+      if (!event || !hasLiveTv(sim, event) || origin === null) return ok([])
       const query = new URLSearchParams({ eventId: event.id, event: event.name })
-      return ok([{ eventId: event.id, eventName: event.name, streamUrl: `${origin(req)}${LIVE_TV_PAGE}?${query}` }])
+      return ok([{ eventId: event.id, eventName: event.name, streamUrl: `${origin}${LIVE_TV_PAGE}?${query}` }])
     },
   },
   {

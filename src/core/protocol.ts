@@ -449,3 +449,11 @@ export const resultRowFields = {
   /** The winner's name, or the market's outcome. */
   result: 'result',
 } as const
+
+/**
+ * The message that a framed live-TV or live-score page posts to the app:
+ * `{ type: frameMessages.height, height }`, its content height in CSS pixels.
+ */
+export const frameMessages = {
+  height: 'frameHeight',
+} as const

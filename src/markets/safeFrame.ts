@@ -2,9 +2,19 @@
  * Frames that show outside pages (live TV, live score). An address is used
  * only when it parses as an http(s) URL whose host is on the allow-list; the
  * frame is created through the DOM with its address set as a property, and
- * carries the sandbox and permissions of the build.
+ * carries the sandbox and permissions of the build. A frame on the app's own
+ * host (any port: cookies do not keep ports apart) never gets
+ * `allow-same-origin`, so its page runs in an opaque origin and reaches
+ * neither the app's cookies and storage nor its page.
+ *
+ * A framed page tells its height by a message (`frameMessages.height`); the
+ * frame follows it, taking messages only from its own window and its own
+ * origin.
  */
 import { config } from '@/config'
+import { frameMessages } from '@/core/protocol'
+
+const SAME_ORIGIN_TOKEN = 'allow-same-origin'
 
 /** The address as an absolute http(s) URL on an allowed host, or null. */
 export function allowedFrameAddress(address: unknown, allowedHosts: readonly string[] = config.allowedHosts): string | null {
@@ -47,6 +57,25 @@ export interface FrameAttributes {
   allow: string
 }
 
+/** The app's own host name, upper case ('' outside a page). */
+function appHostname(): string {
+  return typeof location === 'undefined' ? '' : location.hostname.toUpperCase()
+}
+
+/**
+ * The sandbox tokens of a frame showing `address`: those of the build, less
+ * `allow-same-origin` when the address is on the app's own host name; null
+ * for no sandbox attribute (an empty build setting, for another host only).
+ */
+export function frameSandbox(address: string, sandbox: string, appHost: string = appHostname()): string | null {
+  const ownHost = new URL(address).hostname.toUpperCase() === appHost.toUpperCase()
+  if (!ownHost) return sandbox === '' ? null : sandbox
+  return sandbox
+    .split(/\s+/)
+    .filter((token) => token !== '' && token.toLowerCase() !== SAME_ORIGIN_TOKEN)
+    .join(' ')
+}
+
 /**
  * Replaces the container's content with a new frame showing `address`, when
  * the address passes the allow-list; otherwise empties the container and
@@ -54,7 +83,15 @@ export interface FrameAttributes {
  */
 export function showFrame(
   container: Element,
-  options: { id: string; address: unknown; width?: string; attributes?: FrameAttributes; allowedHosts?: readonly string[] },
+  options: {
+    id: string
+    address: unknown
+    width?: string
+    attributes?: FrameAttributes
+    allowedHosts?: readonly string[]
+    /** The app's host name; the page's own by default. */
+    appHost?: string
+  },
 ): HTMLIFrameElement | null {
   const address = allowedFrameAddress(options.address, options.allowedHosts)
   container.replaceChildren()
@@ -62,7 +99,8 @@ export function showFrame(
   const attributes = options.attributes ?? config.frames
   const frame = container.ownerDocument.createElement('iframe')
   frame.id = options.id
-  if (attributes.sandbox !== '') frame.setAttribute('sandbox', attributes.sandbox)
+  const sandbox = frameSandbox(address, attributes.sandbox, options.appHost)
+  if (sandbox !== null) frame.setAttribute('sandbox', sandbox)
   if (attributes.allow !== '') frame.setAttribute('allow', attributes.allow)
   frame.setAttribute('frameborder', '0')
   frame.setAttribute('scrolling', 'no')
@@ -74,38 +112,70 @@ export function showFrame(
 }
 
 /**
- * The frame resizer: fits the frame's height to the page it shows, on each
- * load and as that page grows or shrinks. A page of another origin cannot be
- * measured; its frame keeps the size its style gives it. Returns the stop.
+ * The origin that the page in a frame has: "null" (opaque) when the frame is
+ * sandboxed without `allow-same-origin`, else that of its address.
  */
-export function fitFrameToPage(frame: HTMLIFrameElement): () => void {
-  let observer: ResizeObserver | null = null
-  const fit = () => {
-    observer?.disconnect()
-    observer = null
-    let doc: Document | null = null
-    try {
-      doc = frame.contentDocument
-    } catch {
-      doc = null
-    }
-    // the page's body: its height is that of its content, which the frame then follows
-    const body = doc?.body
-    if (!doc || !body || doc.URL === 'about:blank') return
-    const apply = () => {
-      frame.style.height = `${body.scrollHeight}px`
-    }
+export function frameOrigin(frame: HTMLIFrameElement): string | null {
+  const sandbox = frame.getAttribute('sandbox')
+  if (sandbox !== null && !sandbox.toLowerCase().split(/\s+/).includes(SAME_ORIGIN_TOKEN)) return 'null'
+  try {
+    return new URL(frame.src).origin
+  } catch {
+    return null
+  }
+}
+
+/** The height that a height message gives, in whole CSS pixels; null for any other message. */
+export function frameHeightOf(data: unknown): number | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { type, height } = data as { type?: unknown; height?: unknown }
+  if (type !== frameMessages.height || typeof height !== 'number' || !Number.isFinite(height) || height < 0) return null
+  return Math.ceil(height)
+}
+
+export interface FrameResizer {
+  /** Fits the frame to the last height its page told, and to each one it tells from now on. */
+  follow(): void
+  stop(): void
+}
+
+/**
+ * The frame resizer: listens, from the moment it is made, to the height
+ * messages of the frame's page (from the frame's own window and origin
+ * only) and, once it follows, gives the frame that height.
+ */
+export function frameResizer(frame: HTMLIFrameElement, view: Window = window): FrameResizer {
+  const origin = frameOrigin(frame)
+  let following = false
+  let stopped = false
+  let height: number | null = null
+  const apply = () => {
+    if (following && height !== null) frame.style.height = `${height}px`
+  }
+  const onMessage = (event: MessageEvent) => {
+    if (origin === null || event.source === null || event.source !== frame.contentWindow || event.origin !== origin) return
+    const told = frameHeightOf(event.data)
+    if (told === null) return
+    height = told
     apply()
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(apply)
-      observer.observe(body)
-    }
   }
-  frame.addEventListener('load', fit)
-  fit()
-  return () => {
-    frame.removeEventListener('load', fit)
-    observer?.disconnect()
-    observer = null
+  view.addEventListener('message', onMessage)
+  return {
+    follow() {
+      following = !stopped
+      apply()
+    },
+    stop() {
+      stopped = true
+      following = false
+      view.removeEventListener('message', onMessage)
+    },
   }
+}
+
+/** A resizer that follows at once; returns its stop. */
+export function fitFrameToPage(frame: HTMLIFrameElement): () => void {
+  const resizer = frameResizer(frame)
+  resizer.follow()
+  return () => resizer.stop()
 }

@@ -25,6 +25,8 @@ function findChromium(): string {
 
 export interface SimHandle {
   url: string
+  /** The origin of the live-TV and live-score pages (the simulator's second address). */
+  framesUrl: string
   process: ChildProcess
   control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>
   stop(): Promise<void>
@@ -43,20 +45,22 @@ export async function startSim(staticDir = 'dist'): Promise<SimHandle> {
   child.stderr?.on('data', (chunk: Buffer) => {
     output += chunk.toString()
   })
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, framesUrl] = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${output}`)), 20_000)
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString()
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
-      if (match) {
+      const main = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      const frames = /pages on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      if (main && frames) {
         clearTimeout(timer)
-        resolve(match[1])
+        resolve([main[1], frames[1]])
       }
     })
     child.on('exit', (code) => reject(new Error(`simulator exited with ${code}:\n${output}`)))
   })
   return {
     url,
+    framesUrl,
     process: child,
     async control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
       const response = await fetch(url + path, {

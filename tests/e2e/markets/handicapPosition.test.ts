@@ -37,7 +37,7 @@ const shown = (amount: number) => `(${currency(amount, SIGN)})`
 describe('the position on a handicap market', () => {
   it('backing "Ashford Town [-1.5]" gives each row its own outcome', async () => {
     const { token } = await e2e.sim.control<{ token: string }>('POST', '/sim/session', { username: USER })
-    const runners = (await entryOf(e2e.sim, token, HANDICAP)).runners as Array<{ selectionId: number; runnerName: string; handicap: number }>
+    const { runners } = await entryOf(e2e.sim, token, HANDICAP)
     const row = (name: string, handicap: number) => runners.find((item) => item.runnerName === name && item.handicap === handicap)!.selectionId
     const ashfordMinus15 = row('Ashford Town', -1.5)
     const kelhamPlus15 = row('Kelham United', 1.5)

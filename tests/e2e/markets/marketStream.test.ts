@@ -138,8 +138,9 @@ describe('the market page stream and timers', () => {
     await market.open(PLAIN)
     await market.liveTvButton.click()
     const frame = market.liveTv.locator('iframe#iframeLiveTv')
-    await expect.poll(() => frame.getAttribute('src')).toMatch(new RegExp(`^${e2e.sim.url}/tv_api/live_tv/index\\.html\\?`))
-    expect(await frame.getAttribute('sandbox')).toBe(config.frames.sandbox)
+    await expect.poll(() => frame.getAttribute('src')).toMatch(new RegExp(`^${e2e.sim.framesUrl}/tv_api/live_tv/index\\.html\\?`))
+    // the pages' origin is another port of the app's host: the frame gets the sandbox without allow-same-origin
+    expect(await frame.getAttribute('sandbox')).toBe(config.frames.sandbox.replace(/\s*allow-same-origin/, ''))
     await market.liveTvButton.click()
     await expect.poll(() => market.liveTv.count()).toBe(0)
 

@@ -58,7 +58,7 @@ export interface CatalogueEntry {
   marketName: string
   event: { id: string; name: string }
   eventType: { id: string; name: string }
-  runners: Array<{ selectionId: number; runnerName: string; sortPriority: number }>
+  runners: Array<{ selectionId: number; runnerName: string; sortPriority: number; handicap?: number }>
 }
 
 async function api<T>(sim: SimHandle, token: string, path: string, body: unknown): Promise<T> {
