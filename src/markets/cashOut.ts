@@ -23,7 +23,7 @@
  * On the button:
  *   cashOutRequest(marketId, cashOutObj, persistenceType, Date.now())   // undefined: send nothing
  */
-import { roundTo, toNumber } from '@/core/money'
+import { roundQuotient, roundTo, toNumber } from '@/core/money'
 import { orderSides, type OrderSide } from '@/core/protocol'
 import { sameSelection, type SelectionId } from './currentOrders'
 import type { ProfitAndLossEntryMap } from './profitAndLoss'
@@ -180,7 +180,8 @@ export function getCashOutObj(
       if (needsLeg) result.missingLegs.push(entry.selectionId)
       continue
     }
-    const stakePlace = roundTo(Math.abs(difference) / oddPlace, 2)
+    // the exact quotient rounded to the cent, halves up
+    const stakePlace = roundQuotient(Math.abs(difference), oddPlace, 2)
     if (stakePlace === 0) continue
     result.legs.push({
       selectionId: entry.selectionId,

@@ -8,7 +8,7 @@
  * the stake times its spread when the runs reach its line and loses the
  * stake otherwise.
  */
-import { roundTo, toNumber } from '@/core/money'
+import { roundQuotient, roundTo, toNumber } from '@/core/money'
 import { fancyBetTypes } from '@/core/protocol'
 
 /** One fancy line; fields that the app does not read pass through untouched. */
@@ -101,15 +101,15 @@ export function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** One bet's profit or loss if the innings ends with `runs`. */
+/** One bet's profit or loss if the innings ends with `runs`; the spread's share s × r / 100 is rounded to the cent as its exact value would be. */
 export function calculateProfitOrLoss(bet: FancyBet, runs: number): number {
   const stake = toNumber(bet.size)
   const spread = toNumber(bet.spread)
   const line = toNumber(bet.price)
   if (bet.cricketFanciesBetType === fancyBetTypes.yes) {
-    return runs >= line ? roundTo((stake * spread) / 100, 2) : -stake
+    return runs >= line ? roundQuotient(stake, 100, 2, spread) : -stake
   }
-  return runs < line ? stake : -roundTo((stake * spread) / 100, 2)
+  return runs < line ? stake : -roundQuotient(stake, 100, 2, spread)
 }
 
 /** The line's profit or loss for every runs value from its lowest bet line less 1 to its highest plus 1. */

@@ -107,6 +107,20 @@ describe('calcCashOut: worked positions in a two-runner market', () => {
     expect(offer.cashOutAmount).toBe(-4.99)
   })
 
+  it.each([
+    // 20.20 / 1.6 is exactly 12.625; the float quotient 12.624999999999998 would give 12.62
+    ['a lay leg of 20.20 at 1.6', 20.2, 1.6, 'LAY', 12.63],
+    ['a back leg of 20.20 at 1.6', -20.2, 1.6, 'BACK', 12.63],
+    ['a lay leg just below the half', 20.19, 1.6, 'LAY', 12.62],
+  ])('rounds each stake as its exact quotient would: %s', (_name, above, price, side, stake) => {
+    // runner 1 is `above` over the target of 0 (runner 2, without bets)
+    const offer = calcCashOut({
+      ...input([row(1, price, price), row(2, 1.5, 3)], [[1, 'BACK', 10, 2]]),
+      profitAndLossesObj: { 1: { selectionId: 1, ifWin: roundTo(-10 + above, 2) } },
+    })
+    expect(offer.cashOutObj.map(legOf)).toEqual([[1, side, price, stake]])
+  })
+
   it('places the legs in leg order with the persistence type', () => {
     const offer = calcCashOut(input([row(1, 1.9, 2.0), row(2, 1.8, 2.2)], [[1, 'BACK', 10, 3.0]]))
     expect(cashOutRequest('1.234', offer.cashOutObj, 'LAPSE', 1700)).toEqual({

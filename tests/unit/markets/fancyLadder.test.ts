@@ -32,6 +32,9 @@ describe('one fancy bet at a line', () => {
     ['a No bet, runs below its line', no50, 49, 100],
     ['a No bet, runs at its line', no50, 50, -110],
     ['a No bet, runs above its line', no50, 51, -110],
+    // 10.54 x 75 / 100 is exactly 7.905: halves up to 7.91, where the float product gives 7.90
+    ['a Yes bet whose win is a half cent', bet({ cricketFanciesBetType: 'YES', spread: 75, size: 10.54 }), 50, 7.91],
+    ['a No bet whose loss is a half cent', bet({ spread: 75, size: 10.54 }), 50, -7.91],
     ['a Yes bet with an odd stake, at its line', bet({ cricketFanciesBetType: 'YES', size: 33.33, spread: 95 }), 50, 31.66],
   ])('%s', (_case, item, runs, expected) => {
     expect(calculateProfitOrLoss(item, runs)).toBe(expected)
