@@ -269,6 +269,8 @@ export const config = {
       unmatched: 'Bet Placed but Unmatched',
       partiallyMatched: 'Bet Placed and Partially Matched',
       fullyMatched: text('VITE_TEXT_BET_FULLY_MATCHED', 'Bet Placed and Fully Matched'),
+      /** A placing that got no answer: it may have reached the exchange. */
+      noAnswer: text('VITE_TEXT_BET_NO_ANSWER', 'No answer: the bet may have been placed, check your open bets'),
       /** An accepted order whose reply names no bet: placed, state unknown. */
       placedWithoutBetId: text('VITE_TEXT_BET_NO_ID', 'Bet Placed, see My Bets for its status'),
       back: 'Back',
@@ -459,6 +461,8 @@ export const config = {
     emptyNew: 'Please input new password',
     success: 'Your password has been changed. Please log in again with your new password.',
     failure: 'Failed to change the password, please try again.',
+    /** The change got no answer: it may have been made. */
+    noAnswer: text('VITE_TEXT_PASSWORD_NO_ANSWER', 'No answer: your password may have been changed. If your current password no longer works, sign in with the new one.'),
     button: 'SAVE',
     loader: 'Saving...',
   },
@@ -717,6 +721,9 @@ export const config = {
       cashOutMatched: text('VITE_TEXT_CASH_OUT_MATCHED', 'Cash Out Placed and Matched'),
       cashOutUnmatched: text('VITE_TEXT_CASH_OUT_UNMATCHED', 'Cash Out Placed but Unmatched'),
       cashOutFailed: text('VITE_TEXT_CASH_OUT_FAILED', 'Error placing cash out'),
+      /** A cash-out or a cancel that got no answer: it may have reached the exchange. */
+      cashOutNoAnswer: text('VITE_TEXT_CASH_OUT_NO_ANSWER', 'No answer: the cash out may have been placed, check your open bets'),
+      cancelNoAnswer: text('VITE_TEXT_CANCEL_NO_ANSWER', 'No answer: your unmatched bets may have been cancelled, check your open bets'),
       /** The notice's second line after a cash-out: this text and the amount offered. */
       cashOutLine: text('VITE_TEXT_CASH_OUT_LINE', 'Cash Out '),
       runnerWithoutRow: text('VITE_TEXT_RUNNER_WITHOUT_ROW', 'A runner of your bets is not in this market any more; cash out is not available.'),

@@ -5,7 +5,8 @@
  * requests, listens to the event bus and shows what these functions return.
  */
 import { config } from '@/config'
-import { orderStatus, streamFields } from '@/core/protocol'
+import { roundTo } from '@/core/money'
+import { orderStates, orderStatus, streamFields } from '@/core/protocol'
 
 /** One limit order on one runner. */
 export interface PlaceInstruction {
@@ -155,6 +156,28 @@ export function unmatchedResult(sent: { odds: number; stake: number }): BetResul
   return { message: config.betBox.texts.unmatched, noMatched: true, stake: sent.stake, odds: sent.odds }
 }
 
+/**
+ * The result that the reply of an accepted order gives on its own, from its
+ * first instruction report: fully matched when its `orderStatus` is
+ * "EXECUTION_COMPLETE" with the whole stake in `sizeMatched`, partly matched
+ * with some size matched (at `averagePriceMatched`, else the odds sent), and
+ * unmatched otherwise. The box falls back to it when no bet update tells.
+ */
+export function reportResult(body: unknown, sent: { odds: number; stake: number }): BetResult {
+  const first = isRecord(body) && Array.isArray(body.instructionReports) ? body.instructionReports[0] : undefined
+  if (!isRecord(first)) return unmatchedResult(sent)
+  const matched = finiteNumber(first.sizeMatched)
+  if (matched === null || !(matched > 0)) return unmatchedResult(sent)
+  const average = finiteNumber(first.averagePriceMatched)
+  const whole = first.orderStatus === orderStates.executionComplete && roundTo(matched, 2) === roundTo(sent.stake, 2)
+  return {
+    message: whole ? config.betBox.texts.fullyMatched : config.betBox.texts.partiallyMatched,
+    noMatched: false,
+    stake: matched,
+    odds: average !== null && average > 0 ? average : sent.odds,
+  }
+}
+
 /** Whether a list of bet updates names the bet. */
 export function namesBet(updates: unknown, betId: string | number): boolean {
   return Array.isArray(updates) && updates.some((update) => isRecord(update) && String(update.id) === String(betId))
@@ -166,10 +189,17 @@ export function namesBet(updates: unknown, betId: string | number): boolean {
  * to the size matched and the odds to the update's price (the sent odds when
  * it carries none), partly matched, or fully matched when its size equals
  * its size matched; a later one overrides an earlier one. Without such an
- * update the bet is unmatched at the odds and stake sent.
+ * update the result is `otherwise`: what the order's reply said (see
+ * `reportResult`), so a bet the reply called matched is never reported as
+ * unmatched; without a reply's word, unmatched at the odds and stake sent.
  */
-export function betUpdateResult(updates: unknown, betId: string | number, sent: { odds: number; stake: number }): BetResult {
-  let result = unmatchedResult(sent)
+export function betUpdateResult(
+  updates: unknown,
+  betId: string | number,
+  sent: { odds: number; stake: number },
+  otherwise: BetResult = unmatchedResult(sent),
+): BetResult {
+  let result = otherwise
   if (!Array.isArray(updates)) return result
   for (const update of updates) {
     if (!isRecord(update) || String(update.id) !== String(betId)) continue
@@ -185,4 +215,10 @@ export function betUpdateResult(updates: unknown, betId: string | number, sent: 
     }
   }
   return result
+}
+
+/** How a placing ended, for the box's parent: the `hidebox` values, and whether the request got no answer at all. */
+export interface PlacingOutcome extends BetResult {
+  success: boolean
+  unanswered: boolean
 }

@@ -6,21 +6,30 @@
  *
  * Loads go through the store. A failed load is sent again after a fixed
  * delay for as long as its owner lives; a new load of the same kind replaces
- * a pending retry. When the owner goes, or `reset` drops the market (a
- * market change on the screen), the retries stop and replies still under way
- * are dropped.
+ * a pending retry. A reply that comes after the reply of a later load of its
+ * kind is dropped, so the newest answer stands. When the owner goes, or
+ * `reset` drops the market (a market change on the screen), the retries stop
+ * and replies still under way are dropped.
+ *
+ * The cash-out offer is only made from a settled position: while a load of
+ * either kind has not been answered yet (a retry counts as the same load), or
+ * while the owner holds the offer (`holdOffer`, from a cash-out's press until
+ * its reply has started the loads again), the offer is the no-offer form
+ * (amount 0, button off). Orders and profit and loss that were loaded at
+ * different times would give a made-up amount that can be taken.
  *
  * Usage:
  *   const position = useMarketPosition({ store, marketId, kind, template, rows, setRowsPl, ... })
  *   position.getBetHistory(); position.getMarketProfitAndLoss()   // a bet update of the market
  *   position.calcCashOut()                                         // after each stream update
+ *   position.holdOffer(); ...; position.onBUpdate(); position.releaseOffer()   // a cash-out
  */
 import { onUnmounted, ref, shallowRef } from 'vue'
 import type { Store } from 'vuex'
 import type { AppState } from '@/core/appStore'
 import { config } from '@/config'
 import { showAlert } from '@/platform/dialogs'
-import { calcCashOut as computeCashOut, type HedgeLeg } from './cashOut'
+import { calcCashOut as computeCashOut, canNotCashOut, type HedgeLeg } from './cashOut'
 import {
   checkUnmatchedBetInSelection as unmatchedIn,
   currentOrdersOf,
@@ -73,22 +82,32 @@ export function useMarketPosition(options: MarketPositionOptions) {
   const cashOutObj = shallowRef<HedgeLeg[]>([])
   /** Runners already alerted for having bets but no row: one alert each for the owner's life. */
   const alertedWithoutRow = new Set<string>()
+  /** Per kind of load: the number of the last one sent, and of the newest one whose reply was applied. */
+  let loads = { orders: { sent: 0, applied: 0 }, pnl: { sent: 0, applied: 0 } }
+  let offerHeld = false
 
   function current(asked: number): boolean {
     return alive && asked === generation
   }
 
+  /** Every load sent has been answered and no cash-out holds the offer. */
+  function settled(): boolean {
+    return !offerHeld && loads.orders.applied === loads.orders.sent && loads.pnl.applied === loads.pnl.sent
+  }
+
   function calcCashOut(): void {
     const kind = options.kind()
-    const offer = computeCashOut({
-      matchedData: matchedData.value,
-      profitAndLossesObj: profitAndLossesObj.value,
-      rows: options.rows(),
-      isLineMarket: kind.isLineMarket,
-      isHandicapMarket: kind.isHandicapMarket,
-      enableCashOut: options.enableCashOut(),
-      minimumStake: options.minimumStake(),
-    })
+    const offer = settled()
+      ? computeCashOut({
+          matchedData: matchedData.value,
+          profitAndLossesObj: profitAndLossesObj.value,
+          rows: options.rows(),
+          isLineMarket: kind.isLineMarket,
+          isHandicapMarket: kind.isHandicapMarket,
+          enableCashOut: options.enableCashOut(),
+          minimumStake: options.minimumStake(),
+        })
+      : canNotCashOut()
     stopCashOut.value = offer.stopCashOut
     cashOutObj.value = offer.cashOutObj
     cashOutAmount.value = offer.cashOutAmount
@@ -105,14 +124,16 @@ export function useMarketPosition(options: MarketPositionOptions) {
     if (!alive || !marketId) return
     timers.cancel('pnlRetry')
     const asked = generation
+    const seq = ++loads.pnl.sent
     store.dispatch('getMarketProfitAndLoss', { marketIds: [marketId], includeSettledBets: true, netOfCommission: false }).then(
       (result: { body?: unknown } | undefined) => {
-        if (!current(asked)) return
+        if (!current(asked) || seq < loads.pnl.applied) return
         const update = marketProfitAndLoss(result?.body, options.kind(), options.rows())
         if (update === undefined) {
           console.warn('profit and loss reply not readable; the position is kept')
           return
         }
+        loads.pnl.applied = seq
         if (update.kind === 'bands') {
           options.setRowsPl(update.pl)
         } else {
@@ -133,6 +154,7 @@ export function useMarketPosition(options: MarketPositionOptions) {
     if (!alive || !marketId) return
     timers.cancel('ordersRetry')
     const asked = generation
+    const seq = ++loads.orders.sent
     const query = {
       betIds: [],
       marketIds: [marketId],
@@ -145,12 +167,13 @@ export function useMarketPosition(options: MarketPositionOptions) {
     }
     store.dispatch('listCurrentOrders', query).then(
       (result: { body?: unknown } | undefined) => {
-        if (!current(asked)) return
+        if (!current(asked) || seq < loads.orders.applied) return
         const orders = currentOrdersOf(result?.body)
         if (orders === undefined) {
           console.warn('current orders reply not readable; the orders are kept')
           return
         }
+        loads.orders.applied = seq
         const split = splitCurrentOrders(orders, options.template())
         matchedData.value = split.matchedData
         unmatchedData.value = split.unmatchedData
@@ -169,6 +192,17 @@ export function useMarketPosition(options: MarketPositionOptions) {
     getMarketProfitAndLoss()
   }
 
+  /** A cash-out is on its way: no offer until `releaseOffer` and the answers of the loads sent before it. */
+  function holdOffer(): void {
+    offerHeld = true
+    calcCashOut()
+  }
+
+  function releaseOffer(): void {
+    offerHeld = false
+    calcCashOut()
+  }
+
   function checkUnmatchedBetInSelection(selectionId: SelectionId): boolean {
     return unmatchedIn(unmatchedData.value, selectionId)
   }
@@ -177,6 +211,8 @@ export function useMarketPosition(options: MarketPositionOptions) {
   function reset(): void {
     generation += 1
     timers.clearAll()
+    loads = { orders: { sent: 0, applied: 0 }, pnl: { sent: 0, applied: 0 } }
+    offerHeld = false
     matchedData.value = []
     unmatchedData.value = []
     profitAndLosses.value = {}
@@ -204,6 +240,8 @@ export function useMarketPosition(options: MarketPositionOptions) {
     getMarketProfitAndLoss,
     getBetHistory,
     onBUpdate,
+    holdOffer,
+    releaseOffer,
     checkUnmatchedBetInSelection,
     reset,
   }

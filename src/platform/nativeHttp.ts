@@ -19,6 +19,15 @@ export interface HttpFailure {
   error: string
 }
 
+/**
+ * Whether a failed request got no answer (status 0: the request timeout, or
+ * no connection). Its outcome is unknown: the server may still have done
+ * what it asked.
+ */
+export function isNoAnswer(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as { status?: unknown }).status === 0
+}
+
 export interface HttpOptions {
   method: string
   data?: unknown

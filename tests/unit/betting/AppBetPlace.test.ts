@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createVuetify } from 'vuetify'
 import { VApp } from 'vuetify/components'
 import AppBetPlace from '@/betting/AppBetPlace.vue'
+import type { PlacingOutcome } from '@/betting/betPlacing'
 import { ApiServices } from '@/core/apiServices'
 import { createAppStore, type AppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
@@ -74,6 +75,7 @@ async function setUp(props: Record<string, unknown> = {}, user: Record<string, u
   const jar = memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token'), userName: 'demo', user })
   const store: AppStore = createAppStore(new ApiServices(() => http), persistedSession(jar, cryptoHelper, 'T'))
   const hideboxes: Hidebox[] = []
+  const placings: Promise<PlacingOutcome>[] = []
   const Host = defineComponent({
     props: { show: { type: Boolean, default: true } },
     render() {
@@ -86,6 +88,7 @@ async function setUp(props: Record<string, unknown> = {}, user: Record<string, u
               market,
               ...props,
               onHidebox: (...args: unknown[]) => hideboxes.push(args),
+              onPlacing: (outcome: Promise<PlacingOutcome>) => placings.push(outcome),
             })
           : null,
       )
@@ -101,6 +104,7 @@ async function setUp(props: Record<string, unknown> = {}, user: Record<string, u
     jar,
     wrapper,
     hideboxes,
+    placings,
     box,
     orders: () => http.requests.filter((r) => /placeOrders|placeBetsCricketFancy/.test(r.url)),
     click: (selector: string) => box().find(selector).trigger('click'),
@@ -220,6 +224,33 @@ describe('placing an exchange order', () => {
     expect(t.hideboxes).toHaveLength(1)
   })
 
+  /** An accepted reply whose report says how much of the stake of 10 at 2 matched. */
+  const reported = (sizeMatched: number, orderStatus: string, averagePriceMatched = 2) => ({
+    status: 'SUCCESS',
+    instructionReports: [{ betId: 'b1', orderStatus, sizeMatched, averagePriceMatched }],
+  })
+
+  it.each([
+    ['fully matched, the update late', reported(10, 'EXECUTION_COMPLETE', 2.1), () => vi.advanceTimersByTime(15_000), ['Bet Placed and Fully Matched', true, false, 10, 2.1]],
+    ['fully matched, the first update of other bets', reported(10, 'EXECUTION_COMPLETE'), () => eventBus.emit('betUpdates', [{ id: 'other', s: 5, sm: 5, p: 3 }]), ['Bet Placed and Fully Matched', true, false, 10, 2]],
+    ['fully matched, the first update not matched yet', reported(10, 'EXECUTION_COMPLETE'), () => eventBus.emit('betUpdates', [{ id: 'b1', s: 10, sm: 0, p: 2 }]), ['Bet Placed and Fully Matched', true, false, 10, 2]],
+    ['partly matched, the update late', reported(4, 'EXECUTABLE'), () => vi.advanceTimersByTime(15_000), ['Bet Placed and Partially Matched', true, false, 4, 2]],
+    ['complete with a part lapsed', reported(6, 'EXECUTION_COMPLETE'), () => vi.advanceTimersByTime(15_000), ['Bet Placed and Partially Matched', true, false, 6, 2]],
+    ['unmatched, the update late', reported(0, 'EXECUTABLE'), () => vi.advanceTimersByTime(15_000), ['Bet Placed but Unmatched', true, true, 10, 2]],
+  ])('takes the result from the reply when no bet update tells: %s', async (_name, reply, next, result) => {
+    vi.useFakeTimers()
+    const t = await setUp()
+    t.http.reply(200, reply)
+    await t.chip(0)
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(t.hideboxes).toEqual([])
+    next()
+    expect(t.hideboxes).toEqual([result])
+    expect(overlay.up).toBe(0)
+    expect(eventBus.listenerCount('betUpdates')).toBe(0)
+  })
+
   it('ends the placing and tells the user when the accepted reply names no bet', async () => {
     const t = await setUp()
     t.http.reply(200, { status: 'SUCCESS', instructionReports: [] })
@@ -284,7 +315,124 @@ describe('a failed placing', () => {
   })
 })
 
+describe('a request that gets no answer', () => {
+  const noAnswer = 'No answer: the bet may have been placed, check your open bets'
+  const refOf = (request: { data?: unknown }) => (request.data as { customerRef: string }).customerRef
+
+  it('says so in the warning strip, stays open, and sends the same bet again under the same reference', async () => {
+    const t = await setUp()
+    t.http.reply(0, 'The operation was aborted.')
+    await t.chip(0)
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(t.notice()).toContain(noAnswer)
+    expect(t.notice()).not.toContain('Error')
+    expect(document.querySelector('.bet-place-notice .notice-warning')).not.toBeNull()
+    expect(t.hideboxes).toEqual([])
+    expect(overlay.up).toBe(0)
+    expect(t.submit().text()).toBe('Place Bet')
+    expect(await t.placings[0]).toEqual({ message: noAnswer, noMatched: true, stake: 10, odds: 2, success: false, unanswered: true })
+
+    // the first request did reach the exchange: its bet update comes while the box waits for the user
+    eventBus.emit('betUpdates', [{ mid: '1.100', id: 'b1', s: 10, sm: 10, p: 2 }])
+    // the retry gets the exchange's answer to that reference: the bet already placed
+    t.http.reply(200, accepted('b1'))
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(t.orders()).toHaveLength(2)
+    expect(refOf(t.orders()[1])).toBe(refOf(t.orders()[0]))
+    expect(t.hideboxes).toEqual([['Bet Placed and Fully Matched', true, false, 10, 2]])
+  })
+
+  it('sends another bet under a new reference, and one that was answered never reuses it', async () => {
+    const t = await setUp()
+    t.http.reply(0, '')
+    await t.chip(0)
+    await t.click('.bet-submit')
+    await flushPromises()
+    // another stake is another bet
+    await t.chip(0)
+    t.http.reply(400, { status: 'FAILURE', errorCode: 'INSUFFICIENT_FUNDS' })
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(refOf(t.orders()[1])).not.toBe(refOf(t.orders()[0]))
+    // back to the first stake after an answered refusal: a fresh reference
+    await t.focus('.stake-field')
+    await t.chip(0)
+    t.http.reply(200, accepted('b2'))
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(t.orders()).toHaveLength(3)
+    expect(new Set(t.orders().map(refOf)).size).toBe(3)
+  })
+
+  it('does not send a fancy bet again: it shows the text and stays open; another stake is sent', async () => {
+    vi.useFakeTimers()
+    const line = { marketId: 'f-7', marketName: '6 over runs' }
+    const t = await setUp({ runner: line, market: line, odd: 45, spread: 90, linemarket: true, isFancies: true })
+    t.http.reply(0, '')
+    await t.chip(0)
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(t.notice()).toContain(noAnswer)
+    // the strip closes by itself; the same bet pressed again shows it again
+    await vi.advanceTimersByTimeAsync(5_000)
+    const shownStrip = () => document.querySelector('.bet-place-notice.v-overlay--active')?.textContent ?? ''
+    expect(shownStrip()).toBe('')
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(t.orders()).toHaveLength(1)
+    expect(shownStrip()).toContain(noAnswer)
+    expect(t.hideboxes).toEqual([])
+    expect(t.placings).toHaveLength(1)
+
+    await t.chip(0)
+    t.http.reply(200, accepted('fb1'))
+    await t.click('.bet-submit')
+    await flushPromises()
+    expect(t.orders().map((request) => (request.data as { size: number }).size)).toEqual([10, 20])
+  })
+})
+
 describe('a box that goes away', () => {
+  it.each([
+    [
+      'its reply accepted the bet, matched',
+      { status: 'SUCCESS', instructionReports: [{ betId: 'b1', orderStatus: 'EXECUTION_COMPLETE', sizeMatched: 10, averagePriceMatched: 2 }] },
+      { message: 'Bet Placed and Fully Matched', noMatched: false, stake: 10, odds: 2, success: true },
+    ],
+    [
+      'its reply refused the bet',
+      { status: 'FAILURE', errorCode: 'MARKET_SUSPENDED' },
+      { message: 'MARKET SUSPENDED', noMatched: false, stake: 10, odds: 2, success: false },
+    ],
+  ])('still ends its placing, from the reply alone, when it is destroyed before the reply: %s', async (_name, reply, outcome) => {
+    const t = await setUp()
+    t.http.reply(200, reply)
+    await t.chip(0)
+    t.http.holding = true
+    await t.click('.bet-submit')
+    await t.wrapper.setProps({ show: false })
+    t.http.release()
+    await flushPromises()
+    expect(await t.placings[0]).toEqual({ ...outcome, unanswered: false })
+    expect(t.hideboxes).toEqual([])
+    expect(overlay.up).toBe(0)
+    expect(eventBus.listenerCount('betUpdates')).toBe(0)
+  })
+
+  it('ends its placing with the reply’s report when destroyed while it waits for the bet update', async () => {
+    const t = await setUp()
+    t.http.reply(200, { status: 'SUCCESS', instructionReports: [{ betId: 'b1', orderStatus: 'EXECUTABLE', sizeMatched: 3, averagePriceMatched: 2 }] })
+    await t.chip(0)
+    await t.click('.bet-submit')
+    await flushPromises()
+    await t.wrapper.setProps({ show: false })
+    expect(await t.placings[0]).toEqual({ message: 'Bet Placed and Partially Matched', noMatched: false, stake: 3, odds: 2, success: true, unanswered: false })
+    expect(eventBus.listenerCount('betUpdates')).toBe(0)
+  })
+
+
   it('takes its overlay away and ignores the reply that comes after it', async () => {
     const t = await setUp()
     t.http.reply(400, { status: 'FAILURE', errorCode: 'MARKET_SUSPENDED' })

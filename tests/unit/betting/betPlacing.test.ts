@@ -7,6 +7,7 @@ import {
   newCustomerRef,
   placeOrdersRequest,
   readOrderReply,
+  reportResult,
 } from '@/betting/betPlacing'
 
 const DEFAULT = 'Error placing bet'
@@ -88,5 +89,30 @@ describe('the first bet update', () => {
     ],
   ])('that %s', (_name, updates, result, betId: string | number = 'b1') => {
     expect(betUpdateResult(updates, betId, sent)).toEqual(result)
+  })
+})
+
+describe('the reply of an accepted order, when no bet update tells', () => {
+  const sent = { odds: 2.5, stake: 10 }
+  const full = { message: 'Bet Placed and Fully Matched', noMatched: false, stake: 10, odds: 2.52 }
+  const unmatched = { message: 'Bet Placed but Unmatched', noMatched: true, stake: 10, odds: 2.5 }
+  const reply = (report: Record<string, unknown>) => ({ status: 'SUCCESS', instructionReports: [{ betId: 'b1', ...report }] })
+  it.each([
+    ['complete with the whole stake', reply({ orderStatus: 'EXECUTION_COMPLETE', sizeMatched: 10, averagePriceMatched: 2.52 }), full],
+    ['complete with the whole stake, no average price', reply({ orderStatus: 'EXECUTION_COMPLETE', sizeMatched: 10 }), { ...full, odds: 2.5 }],
+    ['waiting with a part matched', reply({ orderStatus: 'EXECUTABLE', sizeMatched: 4, averagePriceMatched: 2.52 }), { ...full, message: 'Bet Placed and Partially Matched', stake: 4 }],
+    ['complete with a part matched (the rest lapsed)', reply({ orderStatus: 'EXECUTION_COMPLETE', sizeMatched: 6, averagePriceMatched: 2.52 }), { ...full, message: 'Bet Placed and Partially Matched', stake: 6 }],
+    ['waiting with nothing matched', reply({ orderStatus: 'EXECUTABLE', sizeMatched: 0 }), unmatched],
+    ['a size matched that is not a number', reply({ orderStatus: 'EXECUTION_COMPLETE', sizeMatched: 'ten' }), unmatched],
+    ['no report', { status: 'SUCCESS', instructionReports: [] }, unmatched],
+  ])('%s', (_name, body, result) => {
+    expect(reportResult(body, sent)).toEqual(result)
+  })
+
+  it('stands behind a first update that does not tell, so a bet the reply called matched is never unmatched', () => {
+    const matched = reportResult(reply({ orderStatus: 'EXECUTION_COMPLETE', sizeMatched: 10, averagePriceMatched: 2.52 }), sent)
+    expect(betUpdateResult([{ id: 'other', s: 5, sm: 5, p: 3 }], 'b1', sent, matched)).toEqual(full)
+    expect(betUpdateResult([{ id: 'b1', s: 10, sm: 0, p: 2.5 }], 'b1', sent, matched)).toEqual(full)
+    expect(betUpdateResult([{ id: 'b1', s: 10, sm: 10, p: 2.54 }], 'b1', sent, matched)).toEqual({ ...full, odds: 2.54 })
   })
 })

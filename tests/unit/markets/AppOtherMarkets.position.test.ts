@@ -111,6 +111,19 @@ class BackEnd extends FakeHttp {
     return this.requests.filter((request) => request.url.endsWith(`/${operation}`)).map((request) => request.data)
   }
 
+  /** Answers of these operations wait for `release`, as on a slow network. */
+  readonly holding = new Set<string>()
+  private readonly held: { operation: string; answer: () => void }[] = []
+
+  /** Lets the held answers of an operation through, the oldest first, or only the latest one. */
+  release(operation: string, which: 'all' | 'latest' = 'all'): void {
+    const mine = this.held.filter((item) => item.operation === operation)
+    const chosen = which === 'all' ? mine : mine.slice(-1)
+    for (const item of chosen) this.held.splice(this.held.indexOf(item), 1)
+    if (this.held.every((item) => item.operation !== operation)) this.holding.delete(operation)
+    for (const item of chosen) item.answer()
+  }
+
   override sendRequest(
     url: string,
     options: HttpOptions,
@@ -121,11 +134,12 @@ class BackEnd extends FakeHttp {
     const operation = url.split('/').pop() ?? ''
     const answer = this.queued[operation]?.shift() ?? this.standing[operation] ?? okAnswer({})
     const data = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
-    queueMicrotask(() =>
+    const deliver = () =>
       answer.status >= 200 && answer.status < 300
         ? onSuccess({ status: answer.status, data, headers: {} })
-        : onFailure({ status: answer.status, error: data }),
-    )
+        : onFailure({ status: answer.status, error: data })
+    if (this.holding.has(operation)) this.held.push({ operation, answer: deliver })
+    else queueMicrotask(deliver)
   }
 }
 
@@ -317,6 +331,20 @@ describe('the panel position', () => {
     wrapper.unmount()
   })
 
+  it('a cancel that got no answer says so and loads the orders again', async () => {
+    const http = new BackEnd().position([order('b1', A, 'BACK', 0, 5)], {})
+    http.standing.cancelOrders = { status: 0, body: 'The operation was aborted.' }
+    const { wrapper } = await started(http)
+    http.position([], {})
+    await row(wrapper, A).find('.cancel-unmatched').trigger('click')
+    await flushPromises()
+    expect(alerts).toEqual(['No answer: your unmatched bets may have been cancelled, check your open bets'])
+    expect(http.sent('listCurrentOrders')).toHaveLength(2)
+    // the orders say the bet is gone
+    expect(hasCancel(wrapper, A)).toBe(false)
+    wrapper.unmount()
+  })
+
   it.each<[string, Answer, string]>([
     ['a failure reply', okAnswer({ status: 'FAILURE', errorCode: 'BET_TAKEN_OR_LAPSED', instructionReports: [{ status: 'FAILURE', errorCode: 'BET_TAKEN_OR_LAPSED' }] }), 'BET TAKEN OR LAPSED'],
     ['a success status with a failed report', okAnswer({ status: 'SUCCESS', instructionReports: [{ status: 'FAILURE', errorCode: 'INVALID_BET_ID' }] }), 'INVALID BET ID'],
@@ -376,6 +404,97 @@ describe('the panel cash-out bar', () => {
     // the profit and loss is loaded again
     expect(http.sent('listMarketProfitAndLoss')).toHaveLength(2)
     void panel
+    wrapper.unmount()
+  })
+
+  it('shows no offer and sends nothing from the press until both loads after the reply have answered', async () => {
+    const http = new BackEnd().position(BACKED_A.orders, BACKED_A.pnl)
+    const { wrapper, panel } = await started(http)
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: false })
+    http.holding.add('placeOrders')
+    http.next('placeOrders', okAnswer({ status: 'SUCCESS', instructionReports: [{ status: 'SUCCESS', betId: '9', orderStatus: 'EXECUTION_COMPLETE' }] }))
+    await wrapper.find('.cash-out-button').trigger('click')
+    // a second press while the first is on its way, and one through the ref
+    await wrapper.find('.cash-out-button').trigger('click')
+    await panel.confirmCashOut()
+    await nextTick()
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£0.00', disabled: true })
+
+    // the hedge is matched: both runners at 5; the reloads are slow
+    http.position([...BACKED_A.orders, order('h1', A, 'LAY', 15, 0)], { [A]: 5, [B]: 5 })
+    http.holding.add('listCurrentOrders')
+    http.holding.add('listMarketProfitAndLoss')
+    http.release('placeOrders')
+    await flushPromises()
+    expect(http.sent('placeOrders')).toHaveLength(1)
+    expect(http.sent('listCurrentOrders')).toHaveLength(2)
+    expect(http.sent('listMarketProfitAndLoss')).toHaveLength(2)
+    // the new profit and loss with the old orders would offer a made-up amount
+    http.release('listMarketProfitAndLoss')
+    await flushPromises()
+    panel.parseMarketUpdateMessage({ id: MARKET_ID, tm: 100 })
+    await nextTick()
+    expect(amountOf(wrapper, A).text).toBe('(£5.00)')
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£0.00', disabled: true })
+    await panel.confirmCashOut()
+    expect(http.sent('placeOrders')).toHaveLength(1)
+
+    http.release('listCurrentOrders')
+    await flushPromises()
+    // flat: nothing left to hedge, the amount stays
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: true })
+    wrapper.unmount()
+  })
+
+  it('shows no offer while a load that a bet update started is under way, and the newest reply stands', async () => {
+    const http = new BackEnd().position(BACKED_A.orders, BACKED_A.pnl)
+    const { wrapper, panel } = await started(http)
+    http.holding.add('listCurrentOrders')
+    panel.onBUpdate({})
+    await flushPromises()
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£0.00', disabled: true })
+    await panel.confirmCashOut()
+    expect(http.sent('placeOrders')).toHaveLength(0)
+
+    // a second bet update: its reply (the position now flat) comes before the first one's
+    http.position([...BACKED_A.orders, order('h1', A, 'LAY', 15, 0)], { [A]: 5, [B]: 5 })
+    panel.onBUpdate({})
+    await flushPromises()
+    http.release('listCurrentOrders', 'latest')
+    await flushPromises()
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: true })
+    // the first reply, which still had only the back bet, comes last and is dropped
+    http.standing.listCurrentOrders = okAnswer({ currentOrders: BACKED_A.orders })
+    http.release('listCurrentOrders')
+    await flushPromises()
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: true })
+    wrapper.unmount()
+  })
+
+  it('reports a cash-out that got no answer as such, loads the position again, and sends the next one under its reference', async () => {
+    vi.setSystemTime(1_700_000_000_000)
+    const http = new BackEnd().position(BACKED_A.orders, BACKED_A.pnl)
+    http.next('placeOrders', { status: 0, body: 'The operation was aborted.' })
+    const { wrapper } = await started(http)
+    await wrapper.find('.cash-out-button').trigger('click')
+    await flushPromises()
+    await nextTick()
+    expect(notice()).toContain('No answer: the cash out may have been placed, check your open bets')
+    expect(notice()).not.toContain('Error')
+    expect(document.querySelector('.panel-notice .v-snackbar__wrapper')?.className).toContain('warning')
+    expect(http.sent('listCurrentOrders')).toHaveLength(2)
+    expect(http.sent('listMarketProfitAndLoss')).toHaveLength(2)
+    expect(overlay).toEqual({ shown: 1, hidden: 1 })
+
+    // the position did not change: the same offer, and its press goes out under the first reference
+    expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: false })
+    vi.setSystemTime(1_700_000_009_000)
+    http.next('placeOrders', okAnswer({ status: 'SUCCESS', instructionReports: [{ status: 'SUCCESS', betId: '9', orderStatus: 'EXECUTION_COMPLETE' }] }))
+    await wrapper.find('.cash-out-button').trigger('click')
+    await flushPromises()
+    expect(http.sent('placeOrders').map((request) => (request as { customerRef: number }).customerRef)).toEqual([
+      1_700_000_000_000, 1_700_000_000_000,
+    ])
     wrapper.unmount()
   })
 

@@ -67,28 +67,63 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+function mountList() {
+  const http = new HeldHttp()
+  installBridge({ http })
+  const jar = memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('t'), userName: 'demo', currencyCode: '£' })
+  const store = createAppStore(new ApiServices(() => http), persistedSession(jar, cryptoHelper, 'T'))
+  wrapper = mount(Fancies, {
+    global: { plugins: [createVuetify(), store], components: { 'app-bet-place': AppBetPlace } },
+    attachTo: document.body,
+  })
+  const list = wrapper.vm as unknown as { updateFanciesMarket(line: unknown): void }
+  const box = () => wrapper!.find('.fancy-bet-place .bet-place')
+  const sent = () => http.requests.filter((request) => request.url.endsWith(config.api.paths.placeBetsCricketFancy))
+  return { http, list, box, sent }
+}
+
 describe('the fancies list with the bet box', () => {
-  it('places a No bet from the line, keeps the box through a ball-running update while it waits, and shows the matched result', async () => {
-    const http = new HeldHttp()
-    installBridge({ http })
-    const jar = memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('t'), userName: 'demo', currencyCode: '£' })
-    const store = createAppStore(new ApiServices(() => http), persistedSession(jar, cryptoHelper, 'T'))
-    wrapper = mount(Fancies, {
-      global: { plugins: [createVuetify(), store], components: { 'app-bet-place': AppBetPlace } },
-      attachTo: document.body,
-    })
-    const list = wrapper.vm as unknown as { updateFanciesMarket(line: unknown): void }
+  it.each([
+    ['open', line(), true],
+    ['suspended meanwhile', line({ suspended: true }), false],
+  ])('keeps a box whose bet got no answer through the line’s updates while the line is %s, else closes it with the no-answer notice', async (_name, update, kept) => {
+    const { http, list, box, sent } = mountList()
     list.updateFanciesMarket(line())
     await nextTick()
-    await wrapper.find('.no-cell').trigger('click')
+    await wrapper!.find('.no-cell').trigger('click')
     await flushPromises()
-    const box = () => wrapper!.find('.fancy-bet-place .bet-place')
+    await box().find('.stake-chip').trigger('click')
+    http.reply(0, 'The operation was aborted.')
+    await box().find('.bet-submit').trigger('click')
+    list.updateFanciesMarket(update)
+    await nextTick()
+    http.release()
+    await flushPromises()
+    list.updateFanciesMarket({ ...update, priceNo: 41 })
+    await nextTick()
+    expect(box().exists()).toBe(kept)
+    if (kept) {
+      // the same bet is not sent again
+      await box().find('.bet-submit').trigger('click')
+      await flushPromises()
+      expect(sent()).toHaveLength(1)
+      expect(document.body.querySelector('.bet-place-notice .notice-warning')?.textContent).toContain(config.betBox.texts.noAnswer)
+    } else {
+      expect(document.body.querySelector('.fancies-notice-warning')?.textContent).toContain(config.betBox.texts.noAnswer)
+    }
+  })
+
+  it('places a No bet from the line, keeps the box through a ball-running update while it waits, and shows the matched result', async () => {
+    const { http, list, box, sent } = mountList()
+    list.updateFanciesMarket(line())
+    await nextTick()
+    await wrapper!.find('.no-cell').trigger('click')
+    await flushPromises()
     for (const key of ['1', '0', '0']) await box().find(`.key[data-key="${key}"]`).trigger('click')
     http.reply(200, { status: 'SUCCESS', instructionReports: [{ betId: 'FB1' }] })
     await box().find('.bet-submit').trigger('click')
     await flushPromises()
-    const sent = http.requests.filter((request) => request.url.endsWith(config.api.paths.placeBetsCricketFancy))
-    expect(sent.map((request) => request.data)).toEqual([
+    expect(sent().map((request) => request.data)).toEqual([
       { marketId: 'F1-1', price: 40, spread: 100, size: 100, cricketFanciesBetType: 'NO' },
     ])
 
@@ -96,7 +131,7 @@ describe('the fancies list with the bet box', () => {
     list.updateFanciesMarket(line({ ballRunning: true }))
     await nextTick()
     expect(box().exists()).toBe(true)
-    expect(wrapper.find('.fancy-bet-place').attributes('inert')).toBeDefined()
+    expect(wrapper!.find('.fancy-bet-place').attributes('inert')).toBeDefined()
 
     http.release()
     await flushPromises()

@@ -13,6 +13,7 @@ import { ApiServices } from '@/core/apiServices'
 import { createAppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
 import { persistedSession, type CookieJar } from '@/core/persistedSession'
+import type { PlacingOutcome } from '@/betting/betPlacing'
 import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
 import type { MarketUpdateEntry } from '@/markets/types'
 import { FakeHttp } from '../fakeHttp'
@@ -71,7 +72,7 @@ const BoxStub = defineComponent({
     market: { type: Object, default: null },
     linemarket: Boolean,
   },
-  emits: ['hidebox'],
+  emits: ['hidebox', 'placing'],
   render: () => h('div', { class: 'box-stub' }),
 })
 
@@ -221,6 +222,53 @@ describe('the box result in the panel', () => {
     await nextTick()
     expect(panel.notice()).toEqual({ text: message, line: 'Under, lay £10.00 @ 2.02' })
     expect(document.querySelector('.panel-notice .v-snackbar__wrapper')?.className).toContain(colour)
+  })
+
+  /** The open box starts a placing; `end` ends it with an outcome. */
+  function startPlacing(panel: Awaited<ReturnType<typeof setUp>>) {
+    let end: (outcome: PlacingOutcome) => void = () => undefined
+    panel.boxes()[0].vm.$emit('placing', new Promise<PlacingOutcome>((resolve) => (end = resolve)))
+    return (outcome: Partial<PlacingOutcome>) =>
+      end({ message: '', noMatched: false, stake: 10, odds: 2.02, success: true, unanswered: false, ...outcome })
+  }
+
+  it.each<[string, Partial<PlacingOutcome>, string, string]>([
+    ['matched', { message: 'Bet Placed and Fully Matched', stake: 10, odds: 2 }, 'Under, lay £10.00 @ 2', 'bg-success'],
+    ['refused as suspended', { message: 'MARKET SUSPENDED', success: false }, 'Under, lay £10.00 @ 2.02', 'bg-error'],
+  ])('a box closed by a suspension while placing still reports its outcome when it comes: %s', async (_name, outcome, line, colour) => {
+    const panel = await setUp()
+    await panel.click('lay', 1)
+    const end = startPlacing(panel)
+    panel.panel.parseMarketUpdateMessage({ id: MARKET_ID, st: 3 } as MarketUpdateEntry)
+    await nextTick()
+    expect(panel.boxes()).toHaveLength(0)
+    expect(panel.notice().text).toBeNull()
+    // another row's cell was clicked last: the notice still names the bet's runner and side
+    await panel.click('back', 2)
+    end(outcome)
+    await nextTick()
+    await nextTick()
+    expect(panel.notice()).toEqual({ text: outcome.message, line })
+    expect(document.querySelector('.panel-notice .v-snackbar__wrapper')?.className).toContain(colour)
+  })
+
+  it('a placing that ends in its own box, or a box closed after its placing ended, adds no notice', async () => {
+    const panel = await setUp()
+    await panel.click('back', 1)
+    const end = startPlacing(panel)
+    panel.boxes()[0].vm.$emit('hidebox')
+    end({ message: 'Bet Placed and Fully Matched' })
+    await nextTick()
+    await nextTick()
+    expect(panel.notice().text).toBeNull()
+
+    await panel.click('back', 1)
+    startPlacing(panel)({ message: 'MARKET SUSPENDED', success: false })
+    await nextTick()
+    panel.panel.parseMarketUpdateMessage({ id: MARKET_ID, st: 3 } as MarketUpdateEntry)
+    await nextTick()
+    await nextTick()
+    expect(panel.notice().text).toBeNull()
   })
 
   it('closes the box without a notice when the box only asks to close', async () => {
