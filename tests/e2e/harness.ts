@@ -3,7 +3,7 @@
  * mode (serving a built app) and its own Chromium, and drives pages as a
  * user would. `sim` wraps the simulator's test control.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
@@ -30,6 +30,20 @@ export interface SimHandle {
   process: ChildProcess
   control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>
   stop(): Promise<void>
+}
+
+/**
+ * Builds the app into its own folder (ignored by git) with build settings of
+ * its own, for a test file that needs another build than `dist`; it takes a
+ * few seconds, so a file calls it once, in its `beforeAll`, before `useE2E`.
+ */
+export function buildApp(outDir: string, env: Record<string, string>): void {
+  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  })
+  if (built.status !== 0) throw new Error(`the build into ${outDir} failed:\n${built.stdout}\n${built.stderr}`)
 }
 
 export async function startSim(staticDir = 'dist'): Promise<SimHandle> {

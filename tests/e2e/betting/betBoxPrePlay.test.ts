@@ -4,26 +4,16 @@
  * before its start and alerts until then; other markets wait for in-play.
  * The build is made here (it takes a few seconds) into its own folder.
  */
-import { spawnSync } from 'node:child_process'
-import { join } from 'node:path'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { sessionCookie, useE2E } from '../harness'
+import { buildApp, sessionCookie, useE2E } from '../harness'
 import { BetBox } from '../pages/betBox'
 import { MarketPage, socketsOf } from '../pages/marketPage'
 
 const BRAND = 'tolvek'
 const OUT_DIR = 'dist-tolvek'
-const root = join(import.meta.dirname, '..', '..', '..')
 
-beforeAll(() => {
-  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, VITE_BRAND: BRAND },
-    encoding: 'utf8',
-  })
-  if (built.status !== 0) throw new Error(`the ${BRAND} build failed:\n${built.stdout}\n${built.stderr}`)
-})
+beforeAll(() => buildApp(OUT_DIR, { VITE_BRAND: BRAND }))
 
 const e2e = useE2E(OUT_DIR)
 

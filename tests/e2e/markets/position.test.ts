@@ -183,11 +183,67 @@ describe('the position on a market', () => {
     expect(await market.cashOutAmount(PLAIN).innerText()).toBe(currency(offer.cashOutAmount, SIGN))
   })
 
-  it('a refused cash-out shows the back end\u2019s error text and keeps the position', async () => {
-    const market = await openMarket()
+  /** Backs A 10 at 3.0 and moves A's price so that laying it back is worth it: the offer is on. */
+  async function offerOn(market: PositionPage) {
     await placeOrder(e2e.sim, token, { marketId: PLAIN, selectionId: A, side: 'BACK', price: 3, size: 10 })
+    await expect.poll(() => market.amountOf(PLAIN, A)).toMatchObject({ text: shown(20) })
     await setPrices(e2e.sim, PLAIN, A, [2], [2.02])
     await expect.poll(() => market.cashOutButton(PLAIN).isEnabled()).toBe(true)
+  }
+
+  /** The amounts under both runners, A first. */
+  const amounts = (market: PositionPage) => Promise.all([A, B].map((id) => market.amount(PLAIN, id).innerText()))
+
+  /** Every runner within half a cent times the leg's price of the others. */
+  async function flat(): Promise<boolean> {
+    const results = (await profitAndLoss()).map((entry) => entry.ifWin)
+    return Math.max(...results) - Math.min(...results) <= 0.005 * 2.02 + 1e-9
+  }
+
+  it.each([10, 50, 100])('two Cash Out presses %i ms apart place one hedge and leave the position flat', async (gap) => {
+    const market = await openMarket()
+    await offerOn(market)
+    // two taps, the second before or after the first one's reply
+    await market.cashOutButton(PLAIN).evaluate(async (button: HTMLButtonElement, ms: number) => {
+      button.click()
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      button.click()
+    }, gap)
+    await expect.poll(() => market.notice.innerText()).toContain('Cash Out Placed and Matched')
+    await expect.poll(() => amounts(market)).toEqual([shown(4.85), shown(4.85)])
+    await expect.poll(() => market.loadingOverlay.count()).toBe(0)
+
+    expect((await simOrders(e2e.sim, USER)).filter((order) => order.side === 'LAY')).toEqual([
+      expect.objectContaining({ selectionId: A, priceSize: { price: 2.02, size: 14.85 }, sizeMatched: 14.85 }),
+    ])
+    expect(await flat()).toBe(true)
+    // nothing is left to hedge
+    await expect.poll(() => market.cashOutButton(PLAIN).isEnabled()).toBe(false)
+  })
+
+  it('after a cash-out, offers nothing until both the orders and the profit and loss have been loaded again', async () => {
+    const market = await openMarket()
+    await offerOn(market)
+    // the orders come slowly, both the load after the reply and the one after the bet update
+    await e2e.sim.control('POST', '/sim/fault', { operation: 'listCurrentOrders', delayMs: 3000, times: 2 })
+    await market.cashOutButton(PLAIN).click()
+    await expect.poll(() => market.notice.innerText()).toContain('Cash Out Placed and Matched')
+    // the new profit and loss is shown; with the old orders it would make up an offer
+    await expect.poll(() => amounts(market)).toEqual([shown(4.85), shown(4.85)])
+    expect(await market.cashOutAmount(PLAIN).innerText()).toBe(currency(0, SIGN))
+    expect(await market.cashOutButton(PLAIN).isEnabled()).toBe(false)
+
+    // once the orders are in, the flat position shows its amount and offers nothing to hedge
+    const offer = await expectedOffer({ [A]: { back: 2, lay: 2.02 }, [B]: { back: 1.5, lay: 1.52 } })
+    expect(offer.cashOutObj).toEqual([])
+    await expect.poll(() => market.cashOutAmount(PLAIN).innerText(), { timeout: 10_000 }).toBe(currency(offer.cashOutAmount, SIGN))
+    expect(await market.cashOutButton(PLAIN).isEnabled()).toBe(false)
+    expect((await simOrders(e2e.sim, USER)).filter((order) => order.side === 'LAY')).toHaveLength(1)
+  })
+
+  it('a refused cash-out shows the back end\u2019s error text and keeps the position', async () => {
+    const market = await openMarket()
+    await offerOn(market)
     // the exchange answers, but refuses the order
     await e2e.sim.control('POST', '/sim/fault', {
       operation: 'placeOrders',
