@@ -2,18 +2,11 @@
  * The profit and liability lines of a bet box: what a back bet wins and what
  * a lay bet risks, (odds − 1) × stake, and the stake on the other side.
  */
-import { roundTo, toNumber } from '@/core/money'
+import { decimalOf, decimalPlus, decimalQuotient, decimalTimes, roundTo, toNumber } from '@/core/money'
 import type { FieldValue } from './keypad'
 
 export const PROFIT_CAPTION = 'Profit: '
 export const LIABILITY_CAPTION = 'Liability: '
-
-/** A number as its digits and the places of its decimal point: units × 10^-scale. */
-function decimalOf(value: number): { units: number; scale: number } {
-  const [mantissa, exponent = '0'] = String(value).split('e')
-  const [whole, fraction = ''] = mantissa.split('.')
-  return { units: Number(whole + fraction), scale: fraction.length - Number(exponent) }
-}
 
 /**
  * (odds − 1) × stake rounded to two decimals, worked out on the decimal
@@ -21,15 +14,9 @@ function decimalOf(value: number): { units: number; scale: number } {
  * would round to 0.06 where the amount is 0.065, which rounds to 0.07.
  */
 export function oddsTimesStake(odds: number, stake: number): number {
-  const price = decimalOf(odds)
-  const size = decimalOf(stake)
-  if (price.scale >= 0 && size.scale >= 0 && price.scale <= 15) {
-    const product = (price.units - 10 ** price.scale) * size.units
-    if (Number.isSafeInteger(price.units) && Number.isSafeInteger(product)) {
-      return roundTo(Number(`${product}e-${price.scale + size.scale}`), 2)
-    }
-  }
-  return roundTo((odds - 1) * stake, 2)
+  if (!Number.isFinite(odds) || !Number.isFinite(stake)) return roundTo((odds - 1) * stake, 2)
+  const profit = decimalTimes(decimalPlus(decimalOf(odds), decimalOf(-1)), decimalOf(stake))
+  return decimalQuotient(profit, decimalOf(1), 2)
 }
 
 /** What the bet wins (`type` "back" or "lay"): back: (odds − 1) × stake; lay: the stake (0 when empty). */

@@ -17,7 +17,17 @@
  *   userSetting = switchedSettings(userSetting, 'Date', checked)   // then one settings save
  */
 import { config } from '@/config'
-import { roundTo, toNumber } from '@/core/money'
+import {
+  decimalNegated,
+  decimalNumber,
+  decimalOf,
+  decimalPlus,
+  decimalQuotient,
+  decimalTimes,
+  roundTo,
+  toNumber,
+  type Decimal,
+} from '@/core/money'
 import { bettingTypes, currentOrderFields, orderByValues, orderProjections, sortDirections } from '@/core/protocol'
 import { sameSelection, splitCurrentOrders, type CurrentOrder, type SelectionId } from '@/markets/currentOrders'
 import type { RunnerTemplate } from '@/markets/types'
@@ -181,17 +191,17 @@ export function calcAverage(matchedData: readonly BetHistoryOrder[]): AverageEnt
         sameSelection(first.selectionId, order.selectionId) && first.side === order.side && first.marketId === order.marketId,
     )
     if (group) {
-      group.weighted = plus(group.weighted, times(price, size))
-      group.size = plus(group.size, size)
+      group.weighted = decimalPlus(group.weighted, decimalTimes(price, size))
+      group.size = decimalPlus(group.size, size)
     } else {
-      groups.push({ first: order, weighted: times(price, size), size })
+      groups.push({ first: order, weighted: decimalTimes(price, size), size })
     }
   }
   return groups.map(({ first, weighted, size }) => ({
     ...first,
-    totalProfit: numberOf(weighted),
-    totalSizeMatched: numberOf(size),
-    totalPriceMatched: quotientHalfUp(weighted, size, isLineOrder(first) ? 0 : 2),
+    totalProfit: decimalNumber(weighted),
+    totalSizeMatched: decimalNumber(size),
+    totalPriceMatched: size.units === 0n ? 0 : decimalQuotient(weighted, size, isLineOrder(first) ? 0 : 2),
   }))
 }
 
@@ -277,7 +287,7 @@ export function rowFigures(kind: 'matched' | 'average' | 'unmatched', row: BetHi
     const entry = row as AverageEntry
     const stake = toNumber(entry.totalSizeMatched)
     // Σ price × size − Σ size: the profit of the group's parts, free of the average's rounding
-    const profit = line ? stake : numberOf(plus(decimalOf(toNumber(entry.totalProfit)), negated(decimalOf(stake))))
+    const profit = line ? stake : decimalNumber(decimalPlus(decimalOf(toNumber(entry.totalProfit)), decimalNegated(decimalOf(stake))))
     return { odds: toNumber(entry.totalPriceMatched), stake, profit: roundTo(profit, 2) }
   }
   if (kind === 'matched') {
@@ -313,54 +323,4 @@ export function switchedSettings<T extends MatchedViewSettings>(userSetting: T, 
   return which === settingSwitches.date
     ? { ...userSetting, orderByMatchedDate: checked, showAverageMatched: false }
     : { ...userSetting, showAverageMatched: checked, orderByMatchedDate: false }
-}
-
-// ---- exact decimal arithmetic for the averages ----
-
-/** A finite number as whole units of 10^-scale, read from its shortest decimal text. */
-interface Decimal {
-  units: bigint
-  scale: number
-}
-
-function decimalOf(value: number): Decimal {
-  const [mantissa, exponent = '0'] = String(value).split('e')
-  const negative = mantissa.startsWith('-')
-  const [whole, fraction = ''] = mantissa.replace('-', '').split('.')
-  const units = BigInt(whole + fraction) * (negative ? -1n : 1n)
-  const scale = fraction.length - Number(exponent)
-  return scale >= 0 ? { units, scale } : { units: units * 10n ** BigInt(-scale), scale: 0 }
-}
-
-function rescaled(value: Decimal, scale: number): bigint {
-  return value.units * 10n ** BigInt(scale - value.scale)
-}
-
-function plus(a: Decimal, b: Decimal): Decimal {
-  const scale = Math.max(a.scale, b.scale)
-  return { units: rescaled(a, scale) + rescaled(b, scale), scale }
-}
-
-function negated(value: Decimal): Decimal {
-  return { units: -value.units, scale: value.scale }
-}
-
-function times(a: Decimal, b: Decimal): Decimal {
-  return { units: a.units * b.units, scale: a.scale + b.scale }
-}
-
-function numberOf(value: Decimal): number {
-  return Number(`${value.units}e-${value.scale}`)
-}
-
-/** `numerator` / `denominator` rounded halves up (away from zero) to `digits` places; 0 for a zero denominator. */
-function quotientHalfUp(numerator: Decimal, denominator: Decimal, digits: number): number {
-  if (denominator.units === 0n) return 0
-  const top = numerator.units * 10n ** BigInt(denominator.scale + digits)
-  const bottom = denominator.units * 10n ** BigInt(numerator.scale)
-  const negative = top < 0n !== bottom < 0n
-  const a = top < 0n ? -top : top
-  const b = bottom < 0n ? -bottom : bottom
-  const magnitude = (2n * a + b) / (2n * b)
-  return Number(`${negative ? '-' : ''}${magnitude}e-${digits}`)
 }
