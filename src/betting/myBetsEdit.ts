@@ -22,6 +22,7 @@
 import { roundTo, toNumber } from '@/core/money'
 import { orderErrorCodes, orderStates, orderStatus } from '@/core/protocol'
 import { errorText, failureCodeOf, readOrderReply } from '@/markets/currentOrders'
+import { isNoAnswer } from '@/platform/nativeHttp'
 import { newCustomerRef, placeOrdersRequest, type PlaceOrdersRequest } from './betPlacing'
 import { oddsTimesStake } from './betTexts'
 import type { FieldValue } from './keypad'
@@ -56,8 +57,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A failure with status 0: the request got no answer, so its effect is unknown. */
-function isNoAnswer(outcome: RequestOutcome): boolean {
-  return 'failure' in outcome && isRecord(outcome.failure) && outcome.failure.status === 0
+function unanswered(outcome: RequestOutcome): boolean {
+  return 'failure' in outcome && isNoAnswer(outcome.failure)
 }
 
 // ---- requests ----
@@ -107,7 +108,7 @@ export type CancelOutcome = { kind: 'cancelled' } | { kind: 'failed'; code?: str
  * status, no report) succeeded too; a cancel of one order needs its report.
  */
 export function readCancelReply(outcome: RequestOutcome, all = false): CancelOutcome {
-  if (isNoAnswer(outcome)) return { kind: 'noAnswer' }
+  if (unanswered(outcome)) return { kind: 'noAnswer' }
   if ('failure' in outcome) {
     const code = failureCodeOf(outcome.failure)
     return code === undefined ? { kind: 'failed' } : { kind: 'failed', code }
@@ -198,7 +199,7 @@ function reportOf(body: unknown, betId: string): Record<string, unknown> | undef
  * means that the old order matched in between.
  */
 export function decideReplacement(outcome: RequestOutcome, updateOrder: BetHistoryOrder): ReplacementStep {
-  if (isNoAnswer(outcome)) return { kind: 'cancelNoAnswer' }
+  if (unanswered(outcome)) return { kind: 'cancelNoAnswer' }
   if ('failure' in outcome) {
     const code = failureCodeOf(outcome.failure)
     if (code === orderErrorCodes.betTakenOrLapsed) return { kind: 'matchedInBetween', sizeCancelled: 0 }
@@ -230,7 +231,7 @@ export function decideReplacement(outcome: RequestOutcome, updateOrder: BetHisto
  * a size, an executable order is unmatched and a complete one matched.
  */
 export function readReplacementReply(outcome: RequestOutcome, stakePlace: FieldValue): EditResult {
-  if (isNoAnswer(outcome)) return { kind: 'placeNoAnswer' }
+  if (unanswered(outcome)) return { kind: 'placeNoAnswer' }
   if ('failure' in outcome) {
     const code = failureCodeOf(outcome.failure)
     return code === undefined ? { kind: 'placeFailed' } : { kind: 'placeFailed', code }
