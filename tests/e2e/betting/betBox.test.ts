@@ -24,6 +24,7 @@ const opened: BrowserContext[] = []
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((context) => context.close().catch(() => undefined)))
   await e2e.sim.control('POST', '/sim/clear-faults', {})
+  await e2e.sim.control('POST', '/sim/orders/stream-lag', { ms: 100 })
 })
 
 beforeEach(async () => {
@@ -268,6 +269,32 @@ describe('the bet box', () => {
     await expect.poll(() => market.cellText('back', PLAIN, runner.selectionId)).toMatchObject({ odds: '2.5' })
     await market.cell('back', PLAIN, runner.selectionId).click()
     await box.root.waitFor()
+  })
+
+  it.each([
+    ['matched just before: the reply says so', 'matched', texts.fullyMatched, 'bg-success'],
+    ['refused because the market suspended first', 'refused', 'MARKET SUSPENDED', 'bg-error'],
+  ])('a bet whose market suspends while it is being placed still shows its outcome: %s', async (_name, kind, message, colour) => {
+    const { market, box, runner } = await openBackBox(2.5)
+    const before = (await ordersOf(e2e.sim, 'demo')).length
+    if (kind === 'matched') {
+      // the exchange matches the bet at once, its bet update is slow
+      await e2e.sim.control('POST', '/sim/orders/stream-lag', { ms: 20_000 })
+    } else {
+      // the order reaches the exchange only after the suspension
+      await e2e.sim.control('POST', '/sim/fault', { operation: 'placeOrders', delayMs: 3000, times: 1 })
+    }
+    await box.type('10')
+    await box.place()
+    if (kind === 'matched') await expect.poll(async () => (await ordersOf(e2e.sim, 'demo')).length).toBe(before + 1)
+    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'SUSPENDED' })
+    await expect.poll(() => box.root.count()).toBe(0)
+
+    await expect.poll(() => box.resultText(), { timeout: 10_000 }).toBe(message)
+    expect(await box.resultLineText()).toMatch(money(`${runner.runnerName}, back `, 10, ' @ 2.5'))
+    expect(await box.page.locator('.panel-notice .v-snackbar__wrapper').getAttribute('class')).toContain(colour)
+    expect((await ordersOf(e2e.sim, 'demo')).length).toBe(kind === 'matched' ? before + 1 : before)
+    expect(await market.betBoxes().count()).toBe(0)
   })
 
   it('closes the open box of a line market when the line is suspended', async () => {
