@@ -2,6 +2,12 @@
  * The test control, served in test mode on the loopback address only:
  * faults per operation, the request log, a reset, and a session opened for
  * a named account.
+ *
+ * A control request is answered only when it names the simulator itself as
+ * its host (so that a page whose name resolves to the loopback address
+ * cannot reach it), carries no origin but the simulator's own, and sends a
+ * body, if any, as JSON: a page of another origin can neither read the
+ * control nor send it a form.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { HttpError, parseJson, readBody, send } from './http'
@@ -60,14 +66,38 @@ export function addControl(key: string, handler: Handler): void {
   handlers[key] = handler
 }
 
-export async function handleControl(sim: Simulator, req: IncomingMessage, res: ServerResponse, url: URL) {
+/** Why a control request is refused, if it is; `ownHost` is the simulator's own address and port. */
+export function controlRefusal(req: IncomingMessage, ownHost: string): string | undefined {
+  if ((req.headers.host ?? '').toLowerCase() !== ownHost.toLowerCase()) return 'the control answers only on its own address'
+  const origin = req.headers.origin
+  if (origin !== undefined && origin.toLowerCase() !== `http://${ownHost}`.toLowerCase()) {
+    return 'the control answers no other origin'
+  }
+  return undefined
+}
+
+/** A POST body must come as JSON; a POST with no body and no content type is taken as an empty record. */
+function jsonBody(req: IncomingMessage, text: string): boolean {
+  const type = req.headers['content-type']
+  if (type === undefined) return text === ''
+  return type.split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
+export async function handleControl(sim: Simulator, req: IncomingMessage, res: ServerResponse, url: URL, ownHost: string) {
+  const refusal = controlRefusal(req, ownHost)
+  if (refusal) {
+    send(res, 403, { error: refusal })
+    return
+  }
   const handler = handlers[`${req.method} ${url.pathname}`]
   if (!handler) {
     send(res, 404, { error: 'no such control' })
     return
   }
   try {
-    const parsed = parseJson(await readBody(req))
+    const text = await readBody(req)
+    if (req.method === 'POST' && !jsonBody(req, text)) throw new HttpError(415, { error: 'the body must be application/json' })
+    const parsed = parseJson(text)
     const body = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
     send(res, 200, (await handler(sim, body, url.searchParams)) ?? { ok: true })
   } catch (error) {

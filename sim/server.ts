@@ -128,6 +128,14 @@ async function serveStatic(dir: string, res: ServerResponse, url: URL): Promise<
 }
 
 /** The request's address; undefined when it cannot be parsed (a target such as `//[`). */
+/** The address and port the server listens on, as a Host header names them. */
+function ownHost(server: Server): string {
+  const address = server.address()
+  if (address === null || typeof address === 'string') return ''
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `${host}:${address.port}`
+}
+
 function requestUrl(req: IncomingMessage): URL | undefined {
   try {
     return new URL(req.url ?? '/', 'http://127.0.0.1')
@@ -145,7 +153,7 @@ export function createSimServer(options: ServerOptions): Server {
       void handleApi(options, req, res, url)
     } else if (url.pathname.startsWith('/sim/')) {
       if (!options.sim.testMode || !isLoopback(req.socket.remoteAddress)) send(res, 404, 'not found')
-      else void handleControl(options.sim, req, res, url)
+      else void handleControl(options.sim, req, res, url, ownHost(server))
     } else if (updateManifest(url.pathname) !== null) {
       // the update storage of the app's releases
       send(res, 200, updateManifest(url.pathname), MIME['.xml'])

@@ -230,6 +230,14 @@ export const config = {
     iv: text('VITE_CIPHER_IV', 'Jr5Nw8Qe2Ut6Xi1O'),
   },
 
+  /** The price stream and the home shell's funds stream. */
+  streams: {
+    /** How long after the server closed a live screen's socket a new one is opened. */
+    reopenDelayMs: int('VITE_STREAM_REOPEN_DELAY_MS', 1000),
+    /** A frame nested deeper than this many levels of records and lists is dropped whole. */
+    maxFrameDepth: int('VITE_STREAM_MAX_FRAME_DEPTH', 64),
+  },
+
   /** The persisted session cookie. */
   session: {
     cookieDays: 7,
@@ -667,6 +675,8 @@ export const config = {
       prePlayNoticeBefore: text('VITE_TEXT_PRE_PLAY_BEFORE', 'Betting opens '),
       prePlayNoticeAfter: text('VITE_TEXT_PRE_PLAY_AFTER', ' minutes before the start'),
       inPlayOnlyNotice: text('VITE_TEXT_IN_PLAY_ONLY', 'Betting on this market opens in play'),
+      /** Shown from a closed stream until the new one has answered and the books are loaded again. */
+      pricesNotLive: text('VITE_TEXT_PRICES_NOT_LIVE', 'Prices are not live: reconnecting…'),
     },
   },
 

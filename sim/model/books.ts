@@ -116,6 +116,8 @@ interface StoredBook {
   book: MarketBook
   /** Forced in-play flag; otherwise the catalogue's clock decides. */
   inplay?: boolean
+  /** The line status of a line market. */
+  lineSuspended?: boolean
 }
 
 export type BookListener = (marketId: string) => void
@@ -215,6 +217,18 @@ export class Books {
   setRunnerStatus(marketId: string, selectionId: number, status: string): void {
     this.runner(marketId, selectionId).status = status
     this.changed(marketId)
+  }
+
+  /**
+   * The line status of a line market: while it is suspended the market takes
+   * no orders, though its book stays open. It is no part of the book.
+   */
+  setLineSuspended(marketId: string, suspended: boolean): void {
+    this.stored(marketId).lineSuspended = suspended
+  }
+
+  isLineSuspended(marketId: string): boolean {
+    return this.books.get(marketId)?.lineSuspended === true
   }
 
   /** Forces the in-play flag; undefined hands it back to the clock. */

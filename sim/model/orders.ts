@@ -501,7 +501,9 @@ export class Orders {
     const everyReport = (code: string) =>
       instructions.map((instruction) => ({ status: orderStatus.failure, errorCode: code, instruction: echo(instruction) }))
     const status = this.catalogue.status(market)
-    if (status === marketStatuses.suspended) {
+    // an open line market under the line-status suspension takes no orders either
+    const lineSuspended = status === marketStatuses.open && this.catalogue.books.isLineSuspended(market.marketId)
+    if (status === marketStatuses.suspended || lineSuspended) {
       return refusal(orderErrorCodes.marketSuspended, everyReport(orderErrorCodes.errorInOrder))
     }
     if (status !== marketStatuses.open) {

@@ -4,12 +4,18 @@
  * A client authenticates first (its token must name a live session; a bad
  * one closes the socket with 4001) and is answered at once. `MS` replaces the
  * socket's subscription and is answered with a whole image of each market,
- * then compressed updates follow as the books change; `CS` ends it; `BS` is
+ * and with the user's fancy bets on the events of those markets as one
+ * fancy bet update (`CFBU`), then compressed updates follow as the books
+ * change; `CS` ends it; `BS` is
  * accepted (bet updates reach every socket of the user anyway). The server
  * pushes account funds (`AF`) when a user's funds change, bet updates (`BU`)
  * through `notifyBets`, the line-status message to a socket whose subscription
  * is that line market alone, and now and then a fancy market status (`CFMSTU`).
- * Every later client message must carry the token of the same user.
+ * Every later client message must carry the token of the same user. A
+ * socket that has not authenticated within 10 s of opening is closed. A
+ * socket's subscription answers come at most once per 100 ms: a burst of
+ * `MS` is answered with its latest subscription, so that one socket cannot
+ * hold up the other clients.
  *
  * Test control (test mode, loopback only):
  *   POST /sim/stream/push {username, frame}     a frame (an object as JSON, a text as is) to the user's sockets
@@ -32,6 +38,7 @@ import { addControl } from '../control'
 import { closeWithServer, HttpError } from '../http'
 import { catalogueOf, type Catalogue } from '../model/catalogue'
 import type { MarketBook, PriceLevel } from '../model/books'
+import { fancyOf } from '../model/fancy'
 import type { Simulator } from '../simulator'
 import { encodeMarketUpdate } from './encodeUpdate'
 import { PriceMover } from './priceMover'
@@ -40,6 +47,12 @@ export const STREAM_PATH = '/ws/websocket'
 
 /** The close code of a socket whose token names no live session. */
 export const AUTH_FAILED_CLOSE = 4001
+/** The close code of a socket that did not authenticate in time. */
+export const AUTH_TIMEOUT_CLOSE = 4002
+/** How long a socket may stay open without authenticating. */
+export const AUTH_TIMEOUT_MS = 10_000
+/** The least time between two subscription answers of one socket. */
+export const SUBSCRIBE_INTERVAL_MS = 100
 /** The ladder depth of the stream's books, per side. */
 export const STREAM_DEPTH = 10
 /** Prices move, in-play flags and funds are checked, once per tick. */
@@ -77,6 +90,12 @@ interface StreamSocket {
   username?: string
   marketIds: string[]
   betMarketIds: string[]
+  /** Closes the socket unless it authenticates first. */
+  authTimer?: ReturnType<typeof setTimeout>
+  /** The latest subscription asked for, waiting for its turn. */
+  pendingMarketIds?: string[]
+  subscribeTimer?: ReturnType<typeof setTimeout>
+  lastSubscribeAt: number
 }
 
 type Frame = Record<string, unknown>
@@ -97,6 +116,8 @@ function idList(value: unknown): string[] {
 export class PriceStream {
   readonly mover: PriceMover
   readonly log: StreamLogEntry[] = []
+  /** How long a socket may stay open without authenticating (tests shorten it). */
+  authTimeoutMs = AUTH_TIMEOUT_MS
   private readonly catalogue: Catalogue
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
   private readonly sockets = new Map<number, StreamSocket>()
@@ -106,7 +127,6 @@ export class PriceStream {
   private subscribed = new Set<string>()
   /** The funds each user's sockets last saw (as JSON text). */
   private readonly funds = new Map<string, string>()
-  private readonly lineSuspended = new Map<string, boolean>()
   private readonly stopListening: () => void
   private nextSocketId = 1
   private seq = 0
@@ -201,7 +221,7 @@ export class PriceStream {
 
   /** Sends the line-status message to the sockets whose subscription is that market alone. */
   setLineStatus(marketId: string, suspended: boolean): number {
-    this.lineSuspended.set(marketId, suspended)
+    this.catalogue.books.setLineSuspended(marketId, suspended)
     let count = 0
     for (const socket of this.sockets.values()) {
       if (this.soleSubscription(socket) === marketId) count += this.sendLineStatus(socket, suspended)
@@ -274,12 +294,18 @@ export class PriceStream {
   // ---- sockets ----
 
   private accept(ws: WebSocket): void {
-    const socket: StreamSocket = { id: this.nextSocketId++, ws, marketIds: [], betMarketIds: [] }
+    const socket: StreamSocket = { id: this.nextSocketId++, ws, marketIds: [], betMarketIds: [], lastSubscribeAt: -Infinity }
     this.sockets.set(socket.id, socket)
     this.record(socket.id, 'open')
     this.startTicking()
+    socket.authTimer = setTimeout(() => {
+      if (socket.username === undefined) ws.close(AUTH_TIMEOUT_CLOSE, 'not authenticated in time')
+    }, this.authTimeoutMs)
+    socket.authTimer.unref()
     ws.on('message', (data, isBinary) => this.receive(socket, data, isBinary))
     ws.on('close', (code, reason) => {
+      clearTimeout(socket.authTimer)
+      clearTimeout(socket.subscribeTimer)
       this.sockets.delete(socket.id)
       this.record(socket.id, 'close', { code, reason: reason.toString() })
       this.resubscribe()
@@ -308,6 +334,7 @@ export class PriceStream {
         return
       }
       socket.username = account.username
+      clearTimeout(socket.authTimer)
       if (!this.funds.has(account.username)) this.funds.set(account.username, JSON.stringify(this.sim.accounts.funds(account)))
       this.send(socket, { type: streamTypes.connected, id: socket.id })
       return
@@ -318,13 +345,43 @@ export class PriceStream {
       return
     }
     if (!isRecord(message)) return
-    if (type === streamTypes.marketSubscribe) this.subscribe(socket, idList(message.marketIds))
-    else if (type === streamTypes.cancelSubscribe) this.subscribe(socket, [])
+    if (type === streamTypes.marketSubscribe) this.askSubscription(socket, idList(message.marketIds))
+    else if (type === streamTypes.cancelSubscribe) this.cancelSubscription(socket)
     else if (type === streamTypes.betSubscribe) socket.betMarketIds = idList(message.marketIds)
   }
 
   private refuse(socket: StreamSocket): void {
     socket.ws.close(AUTH_FAILED_CLOSE, 'authentication failed')
+  }
+
+  /** Answers a subscription now, or with the latest one asked for once the socket's interval has passed. */
+  private askSubscription(socket: StreamSocket, marketIds: string[]): void {
+    socket.pendingMarketIds = marketIds
+    if (socket.subscribeTimer !== undefined) return
+    const wait = socket.lastSubscribeAt + SUBSCRIBE_INTERVAL_MS - performance.now()
+    if (wait <= 0) {
+      this.takePendingSubscription(socket)
+      return
+    }
+    socket.subscribeTimer = setTimeout(() => {
+      socket.subscribeTimer = undefined
+      this.takePendingSubscription(socket)
+    }, wait)
+    socket.subscribeTimer.unref()
+  }
+
+  private takePendingSubscription(socket: StreamSocket): void {
+    const marketIds = socket.pendingMarketIds
+    socket.pendingMarketIds = undefined
+    if (marketIds === undefined || socket.ws.readyState !== WebSocket.OPEN) return
+    socket.lastSubscribeAt = performance.now()
+    this.subscribe(socket, marketIds)
+  }
+
+  /** `CS` ends the subscription at once, and with it one still waiting. */
+  private cancelSubscription(socket: StreamSocket): void {
+    socket.pendingMarketIds = undefined
+    this.subscribe(socket, [])
   }
 
   private subscribe(socket: StreamSocket, marketIds: string[]): void {
@@ -341,7 +398,18 @@ export class PriceStream {
     }
     this.send(socket, { type: streamTypes.marketUpdate, ms: images })
     const sole = this.soleSubscription(socket)
-    if (sole !== undefined && this.lineSuspended.get(sole)) this.sendLineStatus(socket, true)
+    if (sole !== undefined && this.catalogue.books.isLineSuspended(sole)) this.sendLineStatus(socket, true)
+    const fancyBets = this.fancyBetsOf(socket, marketIds)
+    if (fancyBets.length > 0) this.send(socket, { type: streamTypes.fancyBetUpdate, [streamFields.fancyBetData]: fancyBets })
+  }
+
+  /** The socket's user's fancy bets on the events of the given markets. */
+  private fancyBetsOf(socket: StreamSocket, marketIds: readonly string[]): unknown[] {
+    const account = socket.username === undefined ? undefined : this.sim.accounts.get(socket.username)
+    if (!account) return []
+    const events = new Set(marketIds.map((id) => this.catalogue.market(id)?.eventId).filter((id) => id !== undefined))
+    const fancy = fancyOf(this.sim)
+    return fancy.betsOf(account).filter((bet) => events.has(fancy.eventOf(String(bet.marketId)) ?? ''))
   }
 
   /** The market of a subscription that holds one line market alone. */

@@ -1,37 +1,39 @@
 /**
  * The home shell's funds stream: its own socket to the price stream, which
  * sends only the stream's authentication message and reads only account
- * funds (`AF`) into the store. It opens only while the user is logged in:
- * when the login flag drops (logout, or a back end that ended the session)
- * the socket is closed, and nothing reopens it until the user is back.
+ * funds (`AF`) into the store. A socket that the server closes is replaced
+ * after a fixed delay, for as long as the shell lives; the first answer
+ * after such a loss is reported, so that the shell loads the funds again.
+ * It opens only while the user is logged in: when the login flag drops
+ * (logout, or a back end that ended the session) the socket is closed, and
+ * nothing reopens it until the user is back.
  */
 import { onUnmounted, ref, watch } from 'vue'
 import type { Store } from 'vuex'
+import { config } from '@/config'
 import { streamTypes } from '@/core/protocol'
-import type { AppState, UserData } from '@/core/appStore'
+import type { AppState } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
-import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
+import { fundsOf, readFrame } from '@/markets/streamFrames'
+import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, StreamReopen, type StreamSocket } from '@/platform/webSocket'
 
 
 export interface FundsStreamOptions {
   store: Store<AppState>
   socketUrl: string
   createSocket?: (url: string) => StreamSocket
+  /** A socket has answered after the server closed the previous one. */
+  onStreamBack?: () => void
+  /** How long after a server close the new socket opens. */
+  reopenDelayMs?: number
 }
 
-/** The funds record of an `AF` message. */
-export function fundsFromMessage(message: Record<string, unknown>): UserData {
-  return {
-    retainedCommission: message.cm as number,
-    exposureLimit: message.ll as number,
-    availableToBetBalance: message.bl as number,
-    exposure: message.ex as number,
-  }
-}
-
-export function useFundsStream({ store, socketUrl, createSocket = openWebSocket }: FundsStreamOptions) {
+export function useFundsStream(options: FundsStreamOptions) {
+  const { store, socketUrl, createSocket = openWebSocket } = options
   let websock: StreamSocket | null = null
   const websockAuthed = ref(false)
+  let alive = true
+  const reopen = new StreamReopen(options.reopenDelayMs ?? config.streams.reopenDelayMs, () => initWebSocket())
 
   const loggedIn = () => store.getters.getLoginStatus === true
 
@@ -45,18 +47,15 @@ export function useFundsStream({ store, socketUrl, createSocket = openWebSocket 
   }
 
   function websocketonmessage(event: MessageEvent): void {
-    websockAuthed.value = true
-    if (typeof event.data !== 'string' || event.data === '') return
-    let message: unknown
-    try {
-      message = JSON.parse(event.data)
-    } catch {
-      console.log('funds stream: unreadable frame ignored')
-      return
+    if (!websockAuthed.value) {
+      websockAuthed.value = true
+      if (reopen.answered()) options.onStreamBack?.()
     }
-    if (message === null || typeof message !== 'object') return
-    const record = message as Record<string, unknown>
-    if (record.type === streamTypes.accountFunds) void store.dispatch('updateUserData', fundsFromMessage(record))
+    const message = readFrame(event.data)
+    if (typeof message === 'string' || message.type !== streamTypes.accountFunds) return
+    // a funds record with a field that is no finite number changes nothing
+    const funds = fundsOf(message)
+    if (funds) void store.dispatch('updateUserData', funds)
   }
 
   function websocketonerror(): void {
@@ -64,14 +63,17 @@ export function useFundsStream({ store, socketUrl, createSocket = openWebSocket 
     initWebSocket()
   }
 
+  /** The server closed the current socket: it stays until a new one opens after the delay. */
   function websocketclose(): void {
     websockAuthed.value = false
+    if (alive && loggedIn()) reopen.closed()
   }
 
   /** Opens a socket unless the current one is open and has answered; nothing while logged out. */
   function initWebSocket(): void {
-    if (!loggedIn()) return
+    if (!alive || !loggedIn()) return
     if (websock && websock.readyState === OPEN && websockAuthed.value) return
+    reopen.cancelTimer()
     const replaced = websock
     const socket = createSocket(socketUrl)
     websock = socket
@@ -87,6 +89,7 @@ export function useFundsStream({ store, socketUrl, createSocket = openWebSocket 
 
   /** Closes the socket for good; its late events are ignored. */
   function closeWebSocket(): void {
+    reopen.stop()
     const socket = websock
     websock = null
     websockAuthed.value = false
@@ -100,7 +103,10 @@ export function useFundsStream({ store, socketUrl, createSocket = openWebSocket 
     },
   )
 
-  onUnmounted(closeWebSocket)
+  onUnmounted(() => {
+    alive = false
+    closeWebSocket()
+  })
 
   return {
     websockAuthed,

@@ -164,11 +164,19 @@ export function parserMarketUpdateMsg(
   return expanded
 }
 
+/** A stream number × exchange rate; undefined when either is no number or the product is not finite. */
+function scaled(value: unknown, exchangeRate: number): number | undefined {
+  if (typeof value !== 'number') return undefined
+  const product = value * exchangeRate
+  return Number.isFinite(product) ? product : undefined
+}
+
 /**
  * Decodes one compressed side, best price first: level i is the i-th price
  * with the i-th size × exchange rate, rounded with `roundWhole`, folded with
  * `threshold` (none: every level is kept) and cut after `limit` levels. A
- * position without a numeric price and size is passed over.
+ * position without a finite price, or whose size is not finite once
+ * multiplied by the exchange rate, is passed over.
  */
 function decodeSide(
   prices: readonly unknown[],
@@ -182,9 +190,9 @@ function decodeSide(
   let carry = 0
   for (let i = 0; i < count && levels.length < limit; i++) {
     const price = prices[i]
-    const raw = sizes[i]
-    if (typeof price !== 'number' || typeof raw !== 'number' || !Number.isFinite(price) || !Number.isFinite(raw)) continue
-    const size = roundWhole(raw * exchangeRate) + carry
+    const raw = scaled(sizes[i], exchangeRate)
+    if (typeof price !== 'number' || !Number.isFinite(price) || raw === undefined) continue
+    const size = roundWhole(raw) + carry
     if (size >= threshold) {
       levels.push({ price, size })
       carry = 0
@@ -269,7 +277,8 @@ export function parseMarketUpdateMessage(
       if ('codes' in mapped) book[mapped.name] = codeName(mapped.codes, value)
       else rows = mergeRunners(rows, value, options)
     } else if (mapped === 'totalMatched') {
-      if (typeof value === 'number' && Number.isFinite(value)) book.totalMatched = roundWhole(value * options.exchangeRate)
+      const total = scaled(value, options.exchangeRate)
+      if (total !== undefined) book.totalMatched = roundWhole(total)
     } else {
       book[mapped] = keep(value)
     }
@@ -316,7 +325,11 @@ function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions
         next.availableToBack = back
         next.availableToLay = lay
       } else if (mapped === 'totalMatched') {
-        if (typeof value === 'number' && Number.isFinite(value)) next.totalMatched = value * options.exchangeRate
+        const total = scaled(value, options.exchangeRate)
+        if (total !== undefined) next.totalMatched = total
+      } else if (mapped === 'handicap') {
+        // a handicap that is no finite number leaves the row's own
+        if (typeof value === 'number' && Number.isFinite(value)) next.handicap = value
       } else {
         next[mapped] = keep(value)
       }

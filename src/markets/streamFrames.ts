@@ -4,8 +4,12 @@
  * to the panel of their market; account funds to the header and the store;
  * bet updates to the event bus, the in-page bet history and the panels of
  * their markets; fancy bet updates to the fancies list; the line-status
- * message to the screen. Empty, unreadable and unknown frames do nothing.
+ * message to the screen. Empty, unreadable and unknown frames do nothing,
+ * and so does a frame nested deeper than the stream's depth limit, which is
+ * dropped before anything reads or copies it. An `AF` whose four fields are
+ * not all finite numbers changes no funds.
  */
+import { config } from '@/config'
 import { streamFields, streamTypes } from '@/core/protocol'
 import type { UserData } from '@/core/appStore'
 import type { MarketUpdateEntry } from './types'
@@ -46,6 +50,7 @@ export interface FrameTargets {
 export type FrameOutcome =
   | 'empty'
   | 'unreadable'
+  | 'tooDeep'
   | 'marketUpdate'
   | 'accountFunds'
   | 'betUpdate'
@@ -57,18 +62,41 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The funds record of an `AF` message. */
-export function fundsOf(message: Record<string, unknown>): UserData {
-  return {
-    retainedCommission: message.cm as number,
-    exposureLimit: message.ll as number,
-    availableToBetBalance: message.bl as number,
-    exposure: message.ex as number,
-  }
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/** The funds record of an `AF` message; none unless `cm`, `ll`, `bl` and `ex` are all finite numbers. */
+export function fundsOf(message: Record<string, unknown>): UserData | null {
+  const { cm, ll, bl, ex } = message
+  if (!isFiniteNumber(cm) || !isFiniteNumber(ll) || !isFiniteNumber(bl) || !isFiniteNumber(ex)) return null
+  return { retainedCommission: cm, exposureLimit: ll, availableToBetBalance: bl, exposure: ex }
 }
 
-/** Reads a frame's data: a JSON record, or what went wrong. */
-export function readFrame(data: unknown): Record<string, unknown> | 'empty' | 'unreadable' {
+/**
+ * Whether a parsed value nests records and lists more than `limit` levels
+ * deep (a plain value is level 0, a record of plain values level 1). Walks
+ * with a list of its own instead of recursion, so any depth is measured.
+ */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) return false
+  if (limit < 1) return true
+  const pending: Array<[object, number]> = [[value, 1]]
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!
+    const children = Array.isArray(node) ? node : Object.values(node)
+    for (const child of children) {
+      if (typeof child !== 'object' || child === null) continue
+      if (depth >= limit) return true
+      pending.push([child, depth + 1])
+    }
+  }
+  return false
+}
+
+/** Reads a frame's data: a JSON record no deeper than `maxDepth` levels, or what went wrong. */
+export function readFrame(
+  data: unknown,
+  maxDepth: number = config.streams.maxFrameDepth,
+): Record<string, unknown> | 'empty' | 'unreadable' | 'tooDeep' {
   if (data === undefined || data === null || data === '') return 'empty'
   if (typeof data !== 'string') return 'unreadable'
   let message: unknown
@@ -78,7 +106,8 @@ export function readFrame(data: unknown): Record<string, unknown> | 'empty' | 'u
     return 'unreadable'
   }
   if (message === null || message === '') return 'empty'
-  return isRecord(message) ? message : 'unreadable'
+  if (!isRecord(message)) return 'unreadable'
+  return nestedDeeperThan(message, maxDepth) ? 'tooDeep' : message
 }
 
 /** Handles one frame's data; says what it was. */
@@ -96,9 +125,12 @@ export function handleStreamFrame(data: unknown, targets: FrameTargets): FrameOu
       }
       return 'marketUpdate'
     }
-    case streamTypes.accountFunds:
-      targets.setAccountFunds(fundsOf(message))
+    case streamTypes.accountFunds: {
+      const funds = fundsOf(message)
+      if (!funds) return 'ignored'
+      targets.setAccountFunds(funds)
       return 'accountFunds'
+    }
     case streamTypes.betUpdate: {
       const bets = (Array.isArray(message.bets) ? message.bets : []).filter(isRecord) as BetUpdate[]
       targets.emitBetUpdates(bets)

@@ -1,16 +1,21 @@
 /**
  * The market detail screen's price stream: one socket to the stream address,
  * authenticated on open, subscribed (`MS`) once it has answered, and
- * re-opened at once after an error. The socket stays a plain object outside
- * reactivity; only the answered flag is reactive, for its watcher. A socket
- * that is replaced is closed, and its late events are ignored.
+ * re-opened at once after an error. A socket that the server closes is
+ * replaced after a fixed delay, for as long as the screen lives; from the
+ * loss of a socket that had answered (or of any socket the server closed)
+ * until a new one answers, the stream counts as lost, and the screen hears of
+ * both ends. The socket stays a plain object outside reactivity; only the
+ * answered flag is reactive, for its watcher. A socket that is replaced is
+ * closed, and its late events are ignored.
  */
 import { onUnmounted, ref, watch } from 'vue'
 import type { Store } from 'vuex'
+import { config } from '@/config'
 import { streamTypes } from '@/core/protocol'
 import type { AppState } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
-import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, type StreamSocket } from '@/platform/webSocket'
+import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, StreamReopen, type StreamSocket } from '@/platform/webSocket'
 
 
 export interface PriceStreamOptions {
@@ -23,6 +28,12 @@ export interface PriceStreamOptions {
   createSocket?: (url: string) => StreamSocket
   /** Reloads the app's page (app resume without a socket). */
   reloadPage?: () => void
+  /** The server closed the socket, or a socket that had answered failed: prices are not live. */
+  onStreamLost?: () => void
+  /** A socket has answered after a loss: the screen loads what it shows again. */
+  onStreamBack?: () => void
+  /** How long after a server close the new socket opens. */
+  reopenDelayMs?: number
 }
 
 export function usePriceStream(options: PriceStreamOptions) {
@@ -34,6 +45,7 @@ export function usePriceStream(options: PriceStreamOptions) {
   /** What `BS` asks for; it only grows. */
   const subscribBetUpdateMarketIds: string[] = []
   let alive = true
+  const reopen = new StreamReopen(options.reopenDelayMs ?? config.streams.reopenDelayMs, () => initWebSocket())
 
   const isOpen = (socket: StreamSocket | null): socket is StreamSocket => socket !== null && socket.readyState === OPEN
 
@@ -53,13 +65,22 @@ export function usePriceStream(options: PriceStreamOptions) {
   }
 
   function websocketonerror(): void {
+    if (websockAuthed.value) lost(() => reopen.failed())
     websockAuthed.value = false
     initWebSocket()
   }
 
+  /** The server closed the current socket: it is dropped, and a new one opens after the delay. */
   function websocketclose(): void {
     websockAuthed.value = false
     websock = null
+    if (alive) lost(() => reopen.closed())
+  }
+
+  function lost(mark: () => void): void {
+    const already = reopen.isLost
+    mark()
+    if (!already) options.onStreamLost?.()
   }
 
   /** Sends `MS` again on an open, answered socket; otherwise opens a new one. */
@@ -69,6 +90,7 @@ export function usePriceStream(options: PriceStreamOptions) {
       subscribToWebsock()
       return
     }
+    reopen.cancelTimer()
     const replaced = websock
     const socket = createSocket(socketUrl)
     websock = socket
@@ -101,6 +123,7 @@ export function usePriceStream(options: PriceStreamOptions) {
 
   /** Closes and drops the socket; its late events are ignored. */
   function closeWebSocket(): void {
+    reopen.stop()
     const socket = websock
     websock = null
     websockAuthed.value = false
@@ -113,7 +136,9 @@ export function usePriceStream(options: PriceStreamOptions) {
   }
 
   watch(websockAuthed, (authed) => {
-    if (authed && isOpen(websock)) subscribToWebsock()
+    if (!authed || !isOpen(websock)) return
+    subscribToWebsock()
+    if (reopen.answered()) options.onStreamBack?.()
   })
 
   onUnmounted(() => {

@@ -3,21 +3,7 @@ import { createCryptoHelper, cryptoHelper } from '@/core/cryptoHelper'
 import { defaultState, createAppStore } from '@/core/appStore'
 import { mergeState, persistedSession, type CookieJar } from '@/core/persistedSession'
 import { ApiServices } from '@/core/apiServices'
-
-/** A cookie jar that, like a browser, keeps the older cookie when a value is too large. */
-class FakeJar implements CookieJar {
-  readonly values = new Map<string, string>()
-  constructor(private readonly limit = 4096) {}
-  get(name: string) {
-    return this.values.get(name)
-  }
-  set(name: string, value: string) {
-    if (name.length + value.length <= this.limit) this.values.set(name, value)
-  }
-  remove(name: string) {
-    this.values.delete(name)
-  }
-}
+import { FakeJar } from './fakeJar'
 
 const storeWith = (jar: CookieJar) => createAppStore(new ApiServices(() => null), persistedSession(jar, cryptoHelper, 'T'))
 

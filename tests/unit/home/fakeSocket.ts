@@ -5,6 +5,8 @@ export class FakeSocket implements StreamSocket {
   static all: FakeSocket[] = []
   readyState = 0
   readonly sent: unknown[] = []
+  /** When it was made (on the fake clock in tests that use one). */
+  readonly madeAt = Date.now()
   closedByClient = false
   onopen: ((event: Event) => void) | null = null
   onmessage: ((event: MessageEvent) => void) | null = null

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ApiServices } from '@/core/apiServices'
@@ -14,7 +14,7 @@ function memoryJar(state: unknown): CookieJar {
   return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
 }
 
-function setUp() {
+function setUp(onStreamBack?: () => void) {
   const store: AppStore = createAppStore(
     new ApiServices(() => new FakeHttp()),
     persistedSession(memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token') }), cryptoHelper, 'T'),
@@ -22,7 +22,7 @@ function setUp() {
   let stream!: ReturnType<typeof useFundsStream>
   const Host = defineComponent({
     setup() {
-      stream = useFundsStream({ store, socketUrl: 'ws://sim/ws/websocket', createSocket: (url) => new FakeSocket(url) })
+      stream = useFundsStream({ store, socketUrl: 'ws://sim/ws/websocket', createSocket: (url) => new FakeSocket(url), onStreamBack })
       return () => h('div')
     },
   })
@@ -93,7 +93,7 @@ describe('the home shell funds stream', () => {
     expect(stream.current()).toBe(second)
   })
 
-  it('after a close waits for the next call, which opens a new socket', () => {
+  it('a call after a close opens a new socket at once', () => {
     const { stream } = setUp()
     stream.initWebSocket()
     const first = FakeSocket.last()
@@ -104,6 +104,22 @@ describe('the home shell funds stream', () => {
     expect(FakeSocket.all).toHaveLength(1)
     stream.initWebSocket()
     expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it.each([
+    ['a bad funds field', { ...funds, bl: 'x'.repeat(2500) }],
+    ['a funds field nested deep', { ...funds, bl: JSON.parse('['.repeat(3000) + ']'.repeat(3000)) }],
+    ['an infinite exposure', JSON.stringify(funds).replace('-12.75', '-1e400')],
+    ['a missing field', { type: 'AF', cm: 1, ll: 2, bl: 3 }],
+  ])('changes no funds for an AF frame with %s', (_case, frame) => {
+    const { store, stream } = setUp()
+    stream.initWebSocket()
+    const socket = FakeSocket.last()
+    socket.open()
+    socket.receive(funds)
+    const before = store.state.userData
+    socket.receive(frame)
+    expect(store.state.userData).toBe(before)
   })
 
   it.each([
@@ -134,5 +150,82 @@ describe('the home shell funds stream', () => {
     socket.open()
     wrapper.unmount()
     expect(socket.closedByClient).toBe(true)
+  })
+})
+
+describe('the home shell funds stream after the server closed it', () => {
+  beforeEach(() => {
+    FakeSocket.reset()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const answered = () => {
+    FakeSocket.last().open()
+    FakeSocket.last().receive({ type: 'HB' })
+  }
+
+  it.each<[string, (setup: ReturnType<typeof setUp>) => Promise<unknown> | void, number[]]>([
+    ['the server closes the socket', () => FakeSocket.last().drop(), [0, 1000]],
+    [
+      'the server closes the new socket as well',
+      async () => {
+        FakeSocket.last().drop()
+        await vi.advanceTimersByTimeAsync(1000)
+        FakeSocket.last().drop()
+      },
+      [0, 1000, 2000],
+    ],
+    ['a socket error', () => FakeSocket.last().fail(), [0, 0]],
+    [
+      'a funds load opens a socket during the wait',
+      async ({ stream }) => {
+        FakeSocket.last().drop()
+        await vi.advanceTimersByTimeAsync(300)
+        stream.initWebSocket()
+      },
+      [0, 300],
+    ],
+    [
+      'the user logs out during the wait',
+      async ({ store }) => {
+        FakeSocket.last().drop()
+        await store.dispatch('updateLoginStatus', false)
+      },
+      [0],
+    ],
+    [
+      'the shell goes during the wait',
+      ({ wrapper }) => {
+        FakeSocket.last().drop()
+        wrapper.unmount()
+      },
+      [0],
+    ],
+  ])('reopen delay: %s', async (_case, act, openedAt) => {
+    const setup = setUp()
+    const started = Date.now()
+    setup.stream.initWebSocket()
+    answered()
+    await act(setup)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(FakeSocket.all.map((socket) => socket.madeAt - started)).toEqual(openedAt)
+  })
+
+  it('authenticates the new socket, and reports its first answer once, so that the shell loads the funds again', async () => {
+    const back = vi.fn()
+    const { stream } = setUp(back)
+    stream.initWebSocket()
+    answered()
+    expect(back).not.toHaveBeenCalled()
+    FakeSocket.last().drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    const socket = FakeSocket.last()
+    expect(FakeSocket.all).toHaveLength(2)
+    socket.open()
+    expect(socket.sent).toEqual([{ type: 'AUTH', token: 'clear-token' }])
+    socket.receive({ type: 'HB' })
+    socket.receive(funds)
+    expect(back).toHaveBeenCalledTimes(1)
   })
 })

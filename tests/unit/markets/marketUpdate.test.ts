@@ -124,6 +124,17 @@ describe('parseRunnerEx', () => {
   it('keeps every level unfolded', () => {
     expect(parseRunnerEx(ex([[2, 1], [1.9, 1]], []))!.availableToBack).toHaveLength(2)
   })
+
+  it.each([
+    ['a size that the exchange rate makes infinite', 2, [1.79e308, 5], [[1.9, 10]]],
+    ['an infinite size', 1, [Infinity, 5], [[1.9, 5]]],
+    ['no size that is not a number', 1, [NaN, 5], [[1.9, 5]]],
+    ['the largest size that stays finite', 1, [1.79e308, 5], [[2, 1.79e308], [1.9, 5]]],
+  ])('drops a level with %s', (_name, rate, sizes, expected) => {
+    const ladders = parseRunnerEx({ abp: [2, 1.9], abs: sizes, alp: [2, 1.9], als: sizes }, rate)!
+    expect(pairs(ladders.availableToBack)).toEqual(expected)
+    expect(pairs(ladders.availableToLay)).toEqual(expected)
+  })
 })
 
 describe('roundWhole', () => {
@@ -300,6 +311,31 @@ describe('parseMarketUpdateMessage', () => {
     expect(pairs(row.availableToBack)).toEqual([[3, 30]])
     expect(back).toEqual(levels([3.05, 10]))
     expect(lay).toEqual([])
+  })
+
+  it.each([
+    ['an infinite size after the exchange rate', 2, { id: 101, ex: ex([[2.1, 1.79e308], [2, 40]], [[2.2, 1.79e308]]) }, [[2, 80]], []],
+    ['a total that the exchange rate makes infinite', 2, { id: 101, tm: 1.79e308 }, [[2, 50]], [[2.02, 40]]],
+  ])('keeps Infinity out of the rows: %s', (_name, rate, runner, back, lay) => {
+    const next = merge({ id: '1.234567', tm: 1.79e308, r: [runner] }, options(rate))
+    const row = next.allRunnerData[0]
+    expect(pairs(row.availableToBack)).toEqual(back)
+    expect(pairs(row.availableToLay)).toEqual(lay)
+    expect(row.totalMatched).toBe(10)
+    expect(next.totalMatched).toBe(1000)
+  })
+
+  it.each([
+    ['-1e400, which reads as -Infinity', -Infinity],
+    ['NaN', NaN],
+    ['a text', '-1.5'],
+    ['null', null],
+  ])('leaves the row\'s handicap as it was for a handicap of %s', (_name, handicap) => {
+    const view = merge({ id: '1.234567', r: [{ id: 101, h: -1.5 }] })
+    expect(view.allRunnerData[0].handicap).toBe(-1.5)
+    const next = merge({ id: '1.234567', r: [{ id: 101, h: handicap, st: 1 }] }, options(), view)
+    expect(next.allRunnerData[0].handicap).toBe(-1.5)
+    expect(next.allRunnerData[0].status).toBe('ACTIVE')
   })
 
   it('ignores what it cannot read and loses nothing', () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ApiServices } from '@/core/apiServices'
@@ -14,13 +14,15 @@ function memoryJar(state: unknown): CookieJar {
   return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
 }
 
-function setUp(marketIds = ['1.1', '1.2']) {
+function setUp(marketIds = ['1.1', '1.2'], reopenDelayMs?: number) {
   const store: AppStore = createAppStore(
     new ApiServices(() => new FakeHttp()),
     persistedSession(memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('token-1') }), cryptoHelper, 'T'),
   )
   const frames: unknown[] = []
   const reloadPage = vi.fn()
+  /** What the screen heard of the stream's losses and returns, in order. */
+  const heard: string[] = []
   let stream!: ReturnType<typeof usePriceStream>
   const Host = defineComponent({
     setup() {
@@ -31,12 +33,15 @@ function setUp(marketIds = ['1.1', '1.2']) {
         onFrame: (data) => frames.push(data),
         createSocket: (url) => new FakeSocket(url),
         reloadPage,
+        onStreamLost: () => heard.push('lost'),
+        onStreamBack: () => heard.push('back'),
+        reopenDelayMs,
       })
       return () => h('div')
     },
   })
   const wrapper = mount(Host)
-  return { store, stream, wrapper, frames, reloadPage }
+  return { store, stream, wrapper, frames, reloadPage, heard }
 }
 
 /** Opens the stream and lets the socket answer. */
@@ -141,5 +146,108 @@ describe('the market screen price stream', () => {
     expect(stream.current()).toBeNull()
     stream.initWebSocket()
     expect(FakeSocket.all).toHaveLength(1)
+  })
+})
+
+describe('the market screen price stream after a loss', () => {
+  beforeEach(() => {
+    FakeSocket.reset()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  type Stream = ReturnType<typeof usePriceStream>
+  type Setup = ReturnType<typeof setUp>
+  /** Answers the current socket. */
+  const answer = async () => {
+    FakeSocket.last().open()
+    FakeSocket.last().receive({ type: 'CON' })
+    await nextTick()
+  }
+
+  it.each<[string, number | undefined, (stream: Stream, setup: Setup) => Promise<void> | void, number[]]>([
+    ['the server closes an answered socket', undefined, () => FakeSocket.last().drop(), [0, 1000]],
+    ['the server closes a socket that has not answered', undefined, () => FakeSocket.last().drop(), [0, 1000]],
+    ['a build with another delay', 250, () => FakeSocket.last().drop(), [0, 250]],
+    [
+      'the server closes the new socket too, before and after it answered',
+      undefined,
+      async () => {
+        FakeSocket.last().drop()
+        await vi.advanceTimersByTimeAsync(1000)
+        FakeSocket.last().drop()
+        await vi.advanceTimersByTimeAsync(1500)
+        await answer()
+        FakeSocket.last().drop()
+      },
+      [0, 1000, 2000, 3500],
+    ],
+    ['a socket error reconnects at once', undefined, () => FakeSocket.last().fail(), [0, 0]],
+    ['the screen closes its socket itself, on a market change', undefined, (stream) => stream.closeWebSocket(), [0]],
+    [
+      'the screen goes while the new socket waits',
+      undefined,
+      (_stream, { wrapper }) => {
+        FakeSocket.last().drop()
+        wrapper.unmount()
+      },
+      [0],
+    ],
+    [
+      'the screen opens the stream itself while the new socket waits',
+      undefined,
+      async (stream) => {
+        FakeSocket.last().drop()
+        await vi.advanceTimersByTimeAsync(400)
+        stream.initWebSocket()
+      },
+      [0, 400],
+    ],
+  ])('reopen delay: %s', async (name, delay, act, openedAt) => {
+    const setup = setUp(['1.1'], delay)
+    const started = Date.now()
+    setup.stream.initWebSocket()
+    if (!name.includes('not answered')) await answer()
+    await act(setup.stream, setup)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(FakeSocket.all.map((socket) => socket.madeAt - started)).toEqual(openedAt)
+  })
+
+  it('authenticates and resubscribes the reopened socket, and tells the screen of the loss and of the answer, once each', async () => {
+    const { stream, heard } = setUp(['1.1'])
+    stream.initWebSocket()
+    await answer()
+    FakeSocket.last().drop()
+    expect(heard).toEqual(['lost'])
+    await vi.advanceTimersByTimeAsync(1000)
+    const second = FakeSocket.last()
+    second.drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    const third = FakeSocket.last()
+    expect(FakeSocket.all).toHaveLength(3)
+    expect(heard).toEqual(['lost'])
+    third.open()
+    expect(third.sent).toEqual([{ type: 'AUTH', token: 'token-1' }])
+    third.receive({ type: 'CON' })
+    await nextTick()
+    expect(third.sent.at(-1)).toEqual({ type: 'MS', marketIds: ['1.1'], token: 'token-1' })
+    expect(heard).toEqual(['lost', 'back'])
+    // a later answer of the same socket is no return
+    third.receive({ type: 'HB' })
+    await nextTick()
+    expect(heard).toEqual(['lost', 'back'])
+  })
+
+  it('counts an error of an answered socket as a loss, and not one of a socket that never answered', async () => {
+    const { stream, heard } = setUp(['1.1'])
+    stream.initWebSocket()
+    FakeSocket.last().fail()
+    expect(heard).toEqual([])
+    await answer()
+    FakeSocket.last().fail()
+    await nextTick()
+    expect(heard).toEqual(['lost'])
+    await answer()
+    expect(heard).toEqual(['lost', 'back'])
   })
 })

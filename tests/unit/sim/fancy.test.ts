@@ -138,6 +138,43 @@ describe('a fancy bet', () => {
     ws.close()
   })
 
+  it('sends a socket that subscribes a market the user\'s fancy bets of its event as one CFBU, after the images', async () => {
+    const token = sim.accounts.openSession(username)
+    const [first, second] = [lineOf(0), lineOf(1)]
+    const bet = (line: FancyMarket) => ({
+      marketId: line.marketId,
+      price: line.priceNo,
+      spread: line.spreadNo,
+      size: 20,
+      cricketFanciesBetType: config.fancy.betTypes.no,
+    })
+    const { frames: placed, ws: placing } = await streamSocket(token)
+    for (const line of [first, second, first]) expect((await place(token, bet(line))).status).toBe(200)
+    // another user's bet stays theirs
+    await place(sim.accounts.openSession('demousd'), bet(first))
+    await until(() => placed.filter((frame) => frame.type === 'CFBU').length === 3, 'the live fancy bet updates')
+    placing.close()
+    const held = (await control<FancyBet[]>('GET', `/sim/fancy/bets?username=${username}`)) as FancyBet[]
+    expect(held).toHaveLength(3)
+
+    const cricketMarket = catalogue.markets.find((market) => market.eventId === cricketEvent.id)!
+    const soccerMarket = catalogue.markets.find((market) => market.eventId === soccerEvent.id)!
+    const { frames, ws } = await streamSocket(token)
+    ws.send(JSON.stringify({ type: 'MS', marketIds: [soccerMarket.marketId], token }))
+    await until(() => frames.some((frame) => frame.type === 'MU'), 'the image of the soccer market')
+    ws.send(JSON.stringify({ type: 'MS', marketIds: [cricketMarket.marketId, soccerMarket.marketId], token }))
+    await until(() => frames.some((frame) => frame.type === 'CFBU'), 'the fancy bets')
+    const cfbus = frames.filter((frame) => frame.type === 'CFBU')
+    expect(cfbus).toHaveLength(1)
+    expect(cfbus[0].fb).toEqual(held)
+    // right after the images of that subscription
+    const image = frames.findIndex(
+      (frame) => frame.type === 'MU' && (frame.ms as Array<{ id: string }>).some((entry) => entry.id === cricketMarket.marketId),
+    )
+    expect(frames.indexOf(cfbus[0])).toBe(image + 1)
+    ws.close()
+  })
+
   it('adds to the exposure only what the line\'s bets can lose together', async () => {
     const token = sim.accounts.openSession(username)
     const line = lineOf(1)

@@ -268,6 +268,21 @@ describe('refusing orders: every instruction is checked first, and all or none a
     const selectionId = lineMarket.runners[0].selectionId
     expect((await place(lineMarket.marketId, [back(selectionId, price, 10)])).status).toBe(status)
   })
+
+  it('refuses every order on a line market while its line status is suspended, and takes them once it is lifted', async () => {
+    await control('POST', '/sim/orders/match', { mode: 'none' })
+    const selectionId = lineMarket.runners[0].selectionId
+    await control('POST', '/sim/market/line-status', { marketId: lineMarket.marketId, suspended: true })
+    try {
+      const reply = await place(lineMarket.marketId, [back(selectionId, 150, 10), lay(selectionId, 160, 10)])
+      expect(reply).toMatchObject({ status: 'FAILURE', errorCode: 'MARKET_SUSPENDED' })
+      expect(reply.instructionReports.map((report) => report.errorCode)).toEqual(['ERROR_IN_ORDER', 'ERROR_IN_ORDER'])
+      expect(await allOrders()).toEqual([])
+    } finally {
+      await control('POST', '/sim/market/line-status', { marketId: lineMarket.marketId, suspended: false })
+    }
+    expect((await place(lineMarket.marketId, [back(selectionId, 150, 10)])).status).toBe('SUCCESS')
+  })
 })
 
 describe('customer references', () => {

@@ -9,7 +9,7 @@ import type { MarketUpdateEntry, MarketView, PriceLevel } from '@/markets/types'
 import type { MarketBook } from '../../../sim/model/books'
 import { buildSimulator } from '../../../sim/build'
 import { catalogueOf, type SimMarket } from '../../../sim/model/catalogue'
-import { AUTH_FAILED_CLOSE, STREAM_DEPTH, STREAM_PATH } from '../../../sim/stream/priceStream'
+import { AUTH_FAILED_CLOSE, AUTH_TIMEOUT_CLOSE, AUTH_TIMEOUT_MS, STREAM_DEPTH, STREAM_PATH } from '../../../sim/stream/priceStream'
 
 type Frame = Record<string, unknown>
 
@@ -177,6 +177,20 @@ describe('price stream: authentication', () => {
     const client = await Client.open()
     act(client)
     expect((await client.closed).code).toBe(AUTH_FAILED_CLOSE)
+  })
+
+  it('closes a socket that has not authenticated in time, and keeps one that has', async () => {
+    expect(AUTH_TIMEOUT_MS).toBe(10_000)
+    stream.authTimeoutMs = 200
+    try {
+      const [idle, authed] = await Promise.all([Client.open(), Client.authed()])
+      expect((await idle.closed).code).toBe(AUTH_TIMEOUT_CLOSE)
+      authed.send({ type: 'MS', marketIds: [marketA.marketId] })
+      await authed.next('MU')
+      expect(authed.ws.readyState).toBe(WebSocket.OPEN)
+    } finally {
+      stream.authTimeoutMs = AUTH_TIMEOUT_MS
+    }
   })
 
   it('answers a good authentication at once, and logs the messages and the close in order', async () => {
@@ -372,6 +386,45 @@ describe('price stream: pushes', () => {
     for (let i = 0; i < 2; i++) await expect(Client.open()).rejects.toThrow()
     const again = await Client.open()
     expect(again.ws.readyState).toBe(WebSocket.OPEN)
+  })
+})
+
+describe('price stream: a socket that floods', () => {
+  it('answers another client\'s book request and first image while one socket sends 2,000 MS in a burst', async () => {
+    const flood = await Client.authed()
+    const other = await Client.authed('demousd')
+    const ids = catalogue.markets.slice(0, 200).map((market) => market.marketId)
+    const burst = (i: number) => JSON.stringify({ type: 'MS', marketIds: i === 1999 ? ids.slice(0, 3) : ids, token: flood.token })
+    for (let i = 0; i < 2000; i++) flood.ws.send(burst(i))
+
+    // asked while the burst is on its way in
+    const started = performance.now()
+    const [book, image] = await Promise.all([
+      restBook(other.token, marketA.marketId).then((answer) => ({ answer, ms: performance.now() - started })),
+      (async () => {
+        other.send({ type: 'MS', marketIds: [marketA.marketId] })
+        const answer = await other.next('MU', 10_000)
+        return { answer, ms: performance.now() - started }
+      })(),
+    ])
+    expect(book.answer.marketId).toBe(marketA.marketId)
+    expect(entriesOf(image.answer).map((entry) => entry.id)).toEqual([marketA.marketId])
+    // a liveness bound, far above what the answers take
+    expect(Math.max(book.ms, image.ms)).toBeLessThan(1000)
+
+    // the burst was answered with a few images, the last one for its latest subscription
+    const last = await (async () => {
+      for (;;) {
+        const frame = await flood.next('MU', 5000)
+        if (entriesOf(frame).length === 3) return frame
+      }
+    })()
+    expect(entriesOf(last).map((entry) => entry.id)).toEqual(ids.slice(0, 3))
+    const images = (flood.frames as Frame[]).filter((frame) => frame?.type === 'MU' && entriesOf(frame).length === ids.length)
+    expect(images.length).toBeGreaterThan(0)
+    expect(images.length).toBeLessThan(20)
+    const sockets = await control<Array<{ id: number; marketIds: string[] }>>('GET', '/sim/stream/sockets')
+    expect(sockets.filter((socket) => socket.marketIds.length === 3)).toHaveLength(1)
   })
 })
 

@@ -87,6 +87,43 @@ describe('simulator server: bad requests', () => {
   })
 })
 
+describe('simulator server: test control', () => {
+  /** A raw control request: its status line, after the given head lines and body. */
+  const request = (method: string, path: string, head: string[], body = '') => {
+    const port = (server.address() as AddressInfo).port
+    const lines = [`${method} ${path} HTTP/1.1`, ...head.map((line) => line.replace('$own', `127.0.0.1:${port}`))]
+    if (body !== '' || method === 'POST') lines.push(`Content-Length: ${Buffer.byteLength(body)}`)
+    return rawStatus(port, [...lines, 'Connection: close', '', body].join('\r\n'))
+  }
+
+  it.each([
+    ['a GET on its own address', 'GET', ['Host: $own'], '', 200],
+    ['a GET from its own origin', 'GET', ['Host: $own', 'Origin: http://$own'], '', 200],
+    ['a JSON post', 'POST', ['Host: $own', 'Content-Type: application/json; charset=utf-8'], '{}', 200],
+    ['a post without a body', 'POST', ['Host: $own'], '', 200],
+    ['another host name for the loopback address', 'GET', ['Host: localhost:1'], '', 403],
+    ['a name that resolves to the loopback address', 'GET', ['Host: rebound.example'], '', 403],
+    ['another origin', 'POST', ['Host: $own', 'Origin: http://127.0.0.1:1', 'Content-Type: application/json'], '{}', 403],
+    ['an opaque origin', 'POST', ['Host: $own', 'Origin: null', 'Content-Type: application/json'], '{}', 403],
+    ['a plain-text body', 'POST', ['Host: $own', 'Content-Type: text/plain'], '{"operation":"getAccountFunds"}', 415],
+    ['a form', 'POST', ['Host: $own', 'Content-Type: application/x-www-form-urlencoded'], 'operation=getAccountFunds', 415],
+    ['a body without a content type', 'POST', ['Host: $own'], '{"operation":"getAccountFunds"}', 415],
+  ])('control request: %s', async (_case, method, head, body, status) => {
+    const path = method === 'GET' ? '/sim/clock' : '/sim/clear-faults'
+    expect(await request(method, path, head, body)).toMatch(new RegExp(`^HTTP/1.1 ${status} `))
+  })
+
+  it('sets no fault from a refused request', async () => {
+    await post('/sim/clear-faults', {})
+    const fault = JSON.stringify({ operation: 'getAccountFunds', status: 500, times: 1 })
+    expect(await request('POST', '/sim/fault', ['Host: $own', 'Content-Type: text/plain'], fault)).toMatch(/^HTTP\/1.1 415 /)
+    expect(await request('POST', '/sim/fault', ['Host: $own', 'Origin: http://localhost:1', 'Content-Type: application/json'], fault)).toMatch(
+      /^HTTP\/1.1 403 /,
+    )
+    expect((await post('/api/getAccountFunds', {}, sim.accounts.openSession('demo'))).status).toBe(200)
+  })
+})
+
 describe('simulator server: static files', () => {
   const dir = mkdtempSync(join(tmpdir(), 'sim-static-'))
   mkdirSync(join(dir, 'app'))
