@@ -107,6 +107,11 @@ export class FanciesPage {
   async runLadder(marketId: string): Promise<Array<{ runs: string; pnl: string }>> {
     await this.line(marketId).locator('.fancy-pnl-button').click()
     await this.pnlDialog.waitFor({ state: 'visible' })
+    return this.ladderRows()
+  }
+
+  /** The rows of the run ladder that is open (none while it shows the empty-list text). */
+  ladderRows(): Promise<Array<{ runs: string; pnl: string }>> {
     return this.pnlDialog.locator('tbody tr').evaluateAll((rows) =>
       rows.map((row) => {
         const cells = [...row.querySelectorAll('td')].map((cell) => (cell.textContent ?? '').trim())
