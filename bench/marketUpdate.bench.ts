@@ -3,11 +3,14 @@
  * against parsing it, decoding its entry and merging that into a loaded book
  * and its rows, for markets of 2, 20 and 150 runners with ladders of 3, 10
  * and 20 levels, for full entries (every runner, every level) and partial
- * ones (one runner, three levels). Each case prints its ratio to its baseline.
+ * ones (one runner, three levels). Each case prints its ratio to its baseline,
+ * and the cost of the stream's depth check of the same frame, which runs
+ * before the parse, as a share of the parse.
  */
 import { streamTypes } from '@/core/protocol'
 import { setMarketBookData } from '@/markets/marketBook'
 import { parseMarketUpdateMessage, streamSettings, type MergeOptions } from '@/markets/marketUpdate'
+import { nestedDeeperThan } from '@/markets/streamFrames'
 import type { MarketUpdateEntry, MarketView, PriceLevel } from '@/markets/types'
 import { compressLadders, encodeMarketUpdate, type EncodableBook } from '../sim/stream/encodeUpdate'
 
@@ -82,6 +85,10 @@ function parseOnly(frames: string[], count: number): void {
   }
 }
 
+function checkOnly(frames: string[], count: number): void {
+  for (let i = 0; i < count; i++) if (!nestedDeeperThan(frames[i % frames.length], 64)) sink += 1
+}
+
 function parseAndMerge(frames: string[], count: number, state: { view: MarketView }, options: MergeOptions): void {
   for (let i = 0; i < count; i++) {
     const message = JSON.parse(frames[i % frames.length])
@@ -108,6 +115,8 @@ interface CaseResult {
   parseUs: number
   mergeUs: number
   ratio: number
+  /** The depth check of the frame, as a share of its parse. */
+  checkShare: number
 }
 
 function runCase(runners: number, depth: number, full: boolean): CaseResult {
@@ -129,10 +138,13 @@ function runCase(runners: number, depth: number, full: boolean): CaseResult {
   const count = Math.max(FRAMES, Math.ceil(BATCH_MS / Math.max(perFrame, 1e-6)))
   const parseTimes: number[] = []
   const mergeTimes: number[] = []
+  const checkTimes: number[] = []
   for (let run = 0; run < RUNS; run++) {
     parseTimes.push(timeBatch(baseline, count))
     mergeTimes.push(timeBatch(measured, count))
   }
+  // timed apart, so that the figures above are taken as before
+  for (let run = 0; run < RUNS; run++) checkTimes.push(timeBatch((n) => checkOnly(frames, n), count))
   const parseMs = median(parseTimes)
   const mergeMs = median(mergeTimes)
   return {
@@ -141,6 +153,7 @@ function runCase(runners: number, depth: number, full: boolean): CaseResult {
     parseUs: parseMs * 1000,
     mergeUs: mergeMs * 1000,
     ratio: mergeMs / parseMs,
+    checkShare: median(checkTimes) / parseMs,
   }
 }
 
@@ -148,14 +161,14 @@ export const marketUpdateBench = {
   name: 'market updates: JSON.parse + decode + merge, as a ratio to JSON.parse alone',
   run(): void {
     const results: CaseResult[] = []
-    console.log('case                                  parse µs  parse+merge µs   ratio')
+    console.log('case                                  parse µs  parse+merge µs   ratio   depth check / parse')
     for (const full of [true, false]) {
       for (const runners of RUNNERS) {
         for (const depth of DEPTHS) {
           const result = runCase(runners, depth, full)
           results.push(result)
           console.log(
-            `${result.label}   ${result.parseUs.toFixed(2).padStart(9)}  ${result.mergeUs.toFixed(2).padStart(14)}   ${result.ratio.toFixed(2).padStart(5)}`,
+            `${result.label}   ${result.parseUs.toFixed(2).padStart(9)}  ${result.mergeUs.toFixed(2).padStart(14)}   ${result.ratio.toFixed(2).padStart(5)}   ${result.checkShare.toFixed(2).padStart(19)}`,
           )
         }
       }

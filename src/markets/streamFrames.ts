@@ -6,7 +6,7 @@
  * their markets; fancy bet updates to the fancies list; the line-status
  * message to the screen. Empty, unreadable and unknown frames do nothing,
  * and so does a frame nested deeper than the stream's depth limit, which is
- * dropped before anything reads or copies it. An `AF` whose four fields are
+ * dropped before it is parsed. An `AF` whose four fields are
  * not all finite numbers changes no funds.
  */
 import { config } from '@/config'
@@ -71,22 +71,38 @@ export function fundsOf(message: Record<string, unknown>): UserData | null {
   return { retainedCommission: cm, exposureLimit: ll, availableToBetBalance: bl, exposure: ex }
 }
 
+const QUOTE = 34
+const BACKSLASH = 92
+const OPEN_LIST = 91
+const OPEN_RECORD = 123
+const CLOSE_LIST = 93
+const CLOSE_RECORD = 125
+
 /**
- * Whether a parsed value nests records and lists more than `limit` levels
- * deep (a plain value is level 0, a record of plain values level 1). Walks
- * with a list of its own instead of recursion, so any depth is measured.
+ * Whether a JSON text nests records and lists more than `limit` levels deep
+ * (a record of plain values is one level). Counts brackets outside strings
+ * in one pass over the text, before anything is parsed or copied; any depth
+ * is measured, and the pass costs a fraction of the parse. A text that is no
+ * JSON is left to the parser.
  */
-export function nestedDeeperThan(value: unknown, limit: number): boolean {
-  if (typeof value !== 'object' || value === null) return false
-  if (limit < 1) return true
-  const pending: Array<[object, number]> = [[value, 1]]
-  while (pending.length > 0) {
-    const [node, depth] = pending.pop()!
-    const children = Array.isArray(node) ? node : Object.values(node)
-    for (const child of children) {
-      if (typeof child !== 'object' || child === null) continue
-      if (depth >= limit) return true
-      pending.push([child, depth + 1])
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  // fewer characters than the brackets that deep nesting needs
+  if (text.length <= 2 * limit) return false
+  let depth = 0
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    // digits, signs, points, commas and colons come first: one test passes them
+    if (code < OPEN_LIST) {
+      if (code !== QUOTE) continue
+      for (i++; i < text.length; i++) {
+        const inner = text.charCodeAt(i)
+        if (inner === BACKSLASH) i++
+        else if (inner === QUOTE) break
+      }
+    } else if (code === OPEN_LIST || code === OPEN_RECORD) {
+      if (++depth > limit) return true
+    } else if (code === CLOSE_LIST || code === CLOSE_RECORD) {
+      depth--
     }
   }
   return false
@@ -99,6 +115,7 @@ export function readFrame(
 ): Record<string, unknown> | 'empty' | 'unreadable' | 'tooDeep' {
   if (data === undefined || data === null || data === '') return 'empty'
   if (typeof data !== 'string') return 'unreadable'
+  if (nestedDeeperThan(data, maxDepth)) return 'tooDeep'
   let message: unknown
   try {
     message = JSON.parse(data)
@@ -106,8 +123,7 @@ export function readFrame(
     return 'unreadable'
   }
   if (message === null || message === '') return 'empty'
-  if (!isRecord(message)) return 'unreadable'
-  return nestedDeeperThan(message, maxDepth) ? 'tooDeep' : message
+  return isRecord(message) ? message : 'unreadable'
 }
 
 /** Handles one frame's data; says what it was. */

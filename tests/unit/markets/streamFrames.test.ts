@@ -193,7 +193,9 @@ describe('frames the stream should never send', () => {
     ['records within lists', '{"a":[{"b":[{"c":1}]}]}', 5, 'record'],
     ['records within lists, one level too many', '{"a":[{"b":[{"c":{}}]}]}', 5, 'tooDeep'],
     ['a million levels, measured without recursion', `{"v":${deep(1_000_000)}}`, 64, 'tooDeep'],
-  ])('reads %s against a depth limit of %s', (_name, data, limit, expected) => {
+    ['brackets inside texts, which do not count', `{"type":"X","v":"${'[{'.repeat(100)}","w":"a\\"[[[["}`, 1, 'record'],
+    ['an escaped backslash that ends a text', `{"v":"a\\\\","w":[[1]]}`, 2, 'tooDeep'],
+  ])('reads a frame of %s against its depth limit', (_name, data, limit, expected) => {
     const read = readFrame(data, limit)
     expect(typeof read === 'string' ? read : 'record').toBe(expected)
   })
