@@ -49,6 +49,16 @@ export function newCustomerRef(now: number = Date.now()): string {
   return `${now}-${refCounter}`
 }
 
+/** One back or lay limit order (`type` "back" or "lay") on a runner at the price and size given. */
+export function placeInstruction(runner: Pick<OrderRunner, 'selectionId' | 'handicap'>, type: string, price: number, size: number): PlaceInstruction {
+  return {
+    handicap: typeof runner.handicap === 'number' ? runner.handicap : 0,
+    selectionId: runner.selectionId as number | string,
+    side: type.toUpperCase(),
+    limitOrder: { price, size, persistenceType: config.betBox.persistenceType },
+  }
+}
+
 /** The `placeOrders` request of one back or lay limit order at the odds and stake given. */
 export function placeOrdersRequest(
   marketId: string,
@@ -58,18 +68,16 @@ export function placeOrdersRequest(
   stake: number,
   customerRef: string = newCustomerRef(),
 ): PlaceOrdersRequest {
-  return {
-    marketId,
-    instructions: [
-      {
-        handicap: typeof runner.handicap === 'number' ? runner.handicap : 0,
-        selectionId: runner.selectionId as number | string,
-        side: type.toUpperCase(),
-        limitOrder: { price: odds, size: stake, persistenceType: config.betBox.persistenceType },
-      },
-    ],
-    customerRef,
-  }
+  return { marketId, instructions: [placeInstruction(runner, type, odds, stake)], customerRef }
+}
+
+/**
+ * What an order request places, without its `customerRef`: two requests with
+ * the same key place the same orders, so a repeat of a request that got no
+ * answer goes out under that request's reference.
+ */
+export function ordersKey(marketId: string, instructions: readonly PlaceInstruction[]): string {
+  return JSON.stringify([marketId, instructions])
 }
 
 /** The `placeBetsCricketFancy` request: "back" is a No bet, "lay" a Yes bet. */
