@@ -4,8 +4,7 @@
  * entry that the app decodes — short keys, status codes and four ladder lists
  * per runner. Without a previous book it is a whole image of the market.
  */
-import { compressedExKeys } from '@/core/protocol'
-import { marketUpdateKeyMap, runnerKeyMap, type KeyMap } from '@/markets/marketUpdate'
+import { compressedExKeys, marketUpdateKeyMap, runnerKeyMap, type KeyMap } from '@/core/protocol'
 import type { CompressedEx, MarketUpdateEntry, PriceLevel, RunnerUpdate } from '@/markets/types'
 
 export interface EncodableRunner {

@@ -190,6 +190,46 @@ export const marketUpdateStoredFields = {
 
 export type StreamType = (typeof streamTypes)[keyof typeof streamTypes]
 
+/** A key-map entry: the expanded name, with a code table or the key map of nested records. */
+export type KeyMapEntry =
+  | string
+  | { readonly name: string; readonly codes: Readonly<Record<number, string>> }
+  | { readonly name: string; readonly keys: KeyMap }
+
+export type KeyMap = Readonly<Record<string, KeyMapEntry>>
+
+/** Short keys of a runner record and the runner fields they expand to. */
+export const runnerKeyMap: KeyMap = Object.freeze({
+  id: 'selectionId',
+  h: 'handicap',
+  st: Object.freeze({ name: 'status', codes: Object.freeze({ ...runnerStatusCodes }) }),
+  af: marketUpdateStoredFields.runner.af,
+  lpt: marketUpdateStoredFields.runner.lpt,
+  tm: 'totalMatched',
+  rd: marketUpdateStoredFields.runner.rd,
+  ex: 'ex',
+  tvp: 'totalTradedPrices',
+  tvs: 'totalTradedSizes',
+})
+
+/** Short keys of a market update entry and the book fields they expand to. */
+export const marketUpdateKeyMap: KeyMap = Object.freeze({
+  id: 'marketId',
+  st: Object.freeze({ name: 'status', codes: Object.freeze({ ...marketStatusCodes }) }),
+  bd: marketUpdateStoredFields.market.bd,
+  c: 'complete',
+  ipl: 'inplay',
+  nw: 'numberOfWinners',
+  nr: 'numberOfRunners',
+  nar: marketUpdateStoredFields.market.nar,
+  lmt: 'lastMatchTime',
+  tm: 'totalMatched',
+  cm: 'crossMatching',
+  rv: marketUpdateStoredFields.market.rv,
+  ts: 'timeUpdate',
+  r: Object.freeze({ name: 'runners', keys: runnerKeyMap }),
+})
+
 /** Operation paths that the back end fixes (the others are build settings). */
 export const apiPaths = {
   preLogin: '/2fa/preLogin',

@@ -9,7 +9,13 @@
  * are dropped.
  */
 import { roundTo } from '@/core/money'
-import { compressedExKeys, marketStatusCodes, marketUpdateStoredFields, runnerStatusCodes } from '@/core/protocol'
+import {
+  compressedExKeys,
+  marketUpdateKeyMap,
+  runnerKeyMap,
+  type KeyMap,
+  type KeyMapEntry,
+} from '@/core/protocol'
 import { accountThreshold, bestLevelCount } from './ladderFolding'
 import { copyPlain, isClosingStatus, loadOwnBook, numberOr, wholeBookThresholds } from './marketBook'
 import type {
@@ -24,45 +30,7 @@ import type {
   RunnerTemplate,
 } from './types'
 
-/** A key-map entry: the expanded name, with a code table or the key map of nested records. */
-export type KeyMapEntry =
-  | string
-  | { readonly name: string; readonly codes: Readonly<Record<number, string>> }
-  | { readonly name: string; readonly keys: KeyMap }
-
-export type KeyMap = Readonly<Record<string, KeyMapEntry>>
-
-/** Short keys of a runner record and the runner fields they expand to. */
-export const runnerKeyMap: KeyMap = Object.freeze({
-  id: 'selectionId',
-  h: 'handicap',
-  st: Object.freeze({ name: 'status', codes: Object.freeze({ ...runnerStatusCodes }) }),
-  af: marketUpdateStoredFields.runner.af,
-  lpt: marketUpdateStoredFields.runner.lpt,
-  tm: 'totalMatched',
-  rd: marketUpdateStoredFields.runner.rd,
-  ex: 'ex',
-  tvp: 'totalTradedPrices',
-  tvs: 'totalTradedSizes',
-})
-
-/** Short keys of a market update entry and the book fields they expand to. */
-export const marketUpdateKeyMap: KeyMap = Object.freeze({
-  id: 'marketId',
-  st: Object.freeze({ name: 'status', codes: Object.freeze({ ...marketStatusCodes }) }),
-  bd: marketUpdateStoredFields.market.bd,
-  c: 'complete',
-  ipl: 'inplay',
-  nw: 'numberOfWinners',
-  nr: 'numberOfRunners',
-  nar: marketUpdateStoredFields.market.nar,
-  lmt: 'lastMatchTime',
-  tm: 'totalMatched',
-  cm: 'crossMatching',
-  rv: marketUpdateStoredFields.market.rv,
-  ts: 'timeUpdate',
-  r: Object.freeze({ name: 'runners', keys: runnerKeyMap }),
-})
+export { marketUpdateKeyMap, runnerKeyMap, type KeyMap, type KeyMapEntry } from '@/core/protocol'
 
 /** What decoding and merging take from the account record. */
 export interface StreamSettings {
