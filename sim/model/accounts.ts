@@ -1,6 +1,6 @@
 /** Accounts with their funds, and the sessions that sign-in opens. */
 import { randomBytes } from 'node:crypto'
-import { roundTo } from '@/core/money'
+import { roundDecimal } from '../rules/money'
 
 export interface Account {
   username: string
@@ -136,4 +136,4 @@ export class Accounts {
   }
 }
 
-export const round2 = (value: number): number => roundTo(value, 2)
+export const round2 = (value: number): number => roundDecimal(value, 2)

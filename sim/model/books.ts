@@ -5,8 +5,9 @@
  * their interval. Every change goes through a setter that bumps the book's
  * version and tells the listeners, so that a stream can send what changed.
  */
-import { roundTo } from '@/core/money'
 import { marketStatuses, runnerStatuses } from '@/core/protocol'
+import { roundDecimal } from '../rules/money'
+import { tickAtOrBelow, tickIndex, TICKS } from '../rules/tickLadder'
 import type { Random } from './random'
 
 export interface PriceLevel {
@@ -48,50 +49,6 @@ export interface MarketBook {
 
 /** The deepest ladder a book holds, per side. */
 export const MAX_DEPTH = 20
-
-// ---- the tick ladder, in hundredths so that no float drifts ----
-
-const BANDS: Array<[from: number, to: number, tick: number]> = [
-  [101, 200, 1],
-  [200, 300, 2],
-  [300, 400, 5],
-  [400, 600, 10],
-  [600, 1000, 20],
-  [1000, 2000, 50],
-  [2000, 3000, 100],
-  [3000, 5000, 200],
-  [5000, 10000, 500],
-  [10000, 100000, 1000],
-]
-
-/** Every price of the ladder, lowest first: 1.01, 1.02, ... 1000. */
-export const TICKS: readonly number[] = (() => {
-  const cents: number[] = []
-  for (const [from, to, tick] of BANDS) for (let c = from; c < to; c += tick) cents.push(c)
-  cents.push(100000)
-  return cents.map((c) => c / 100)
-})()
-
-/** The position of a price on the ladder, or -1 when it lies between ticks. */
-export function tickIndex(price: number): number {
-  return TICKS.indexOf(roundTo(price, 2))
-}
-
-/** The highest tick at or below a price (1.01 below the ladder). */
-export function tickAtOrBelow(price: number): number {
-  let found = TICKS[0]
-  for (const tick of TICKS) {
-    if (tick > price) break
-    found = tick
-  }
-  return found
-}
-
-/** The tick `steps` places away (up when positive), or undefined off the ladder. */
-export function tickAway(price: number, steps: number): number | undefined {
-  const index = tickIndex(price)
-  return index < 0 ? undefined : TICKS[index + steps]
-}
 
 // ---- book model ----
 
@@ -193,7 +150,7 @@ export class Books {
   /** Replaces one side of a runner's ladder (best price first). */
   setLadder(marketId: string, selectionId: number, side: Side, levels: PriceLevel[]): void {
     const runner = this.runner(marketId, selectionId)
-    const ladder = levels.slice(0, MAX_DEPTH).map((level) => ({ price: level.price, size: roundTo(level.size, 2) }))
+    const ladder = levels.slice(0, MAX_DEPTH).map((level) => ({ price: level.price, size: roundDecimal(level.size, 2) }))
     if (side === 'back') runner.ex.availableToBack = ladder
     else runner.ex.availableToLay = ladder
     this.changed(marketId)
@@ -202,7 +159,7 @@ export class Books {
   /** Records a trade: the runner's and the market's matched totals and last price. */
   addMatched(marketId: string, selectionId: number, price: number, size: number): void {
     const runner = this.runner(marketId, selectionId)
-    runner.totalMatched = roundTo(runner.totalMatched + size, 2)
+    runner.totalMatched = roundDecimal(runner.totalMatched + size, 2)
     runner.lastPriceTraded = price
     const stored = this.books.get(marketId)!
     stored.book.lastMatchTime = new Date(this.now()).toISOString()
@@ -271,8 +228,8 @@ export class Books {
       for (const level of [...runner.ex.availableToBack, ...runner.ex.availableToLay]) available += level.size
       if (runner.status === runnerStatuses.active) active += 1
     }
-    book.totalMatched = roundTo(matched, 2)
-    book.totalAvailable = roundTo(available, 2)
+    book.totalMatched = roundDecimal(matched, 2)
+    book.totalAvailable = roundDecimal(available, 2)
     book.numberOfActiveRunners = active
   }
 
@@ -290,10 +247,10 @@ export class Books {
     const lay: number[] = []
     if (seed.line) {
       const { interval, min, max } = seed.line
-      const middle = roundTo(Math.round(runner.fair / interval) * interval, 2)
+      const middle = roundDecimal(Math.round(runner.fair / interval) * interval, 2)
       for (let i = 0; i < MAX_DEPTH; i++) {
-        const under = roundTo(middle - interval * (i + 1), 2)
-        const over = roundTo(middle + interval * i, 2)
+        const under = roundDecimal(middle - interval * (i + 1), 2)
+        const over = roundDecimal(middle + interval * i, 2)
         if (under >= min) back.push(under)
         if (over <= max) lay.push(over)
       }
@@ -306,7 +263,7 @@ export class Books {
         if (start + 1 + i < TICKS.length) lay.push(TICKS[start + 1 + i])
       }
     }
-    const totalMatched = roundTo(seed.liquidity * (20 + this.random.next() * 400), 2)
+    const totalMatched = roundDecimal(seed.liquidity * (20 + this.random.next() * 400), 2)
     return {
       ...empty,
       lastPriceTraded: back[0] ?? lay[0],
@@ -321,7 +278,7 @@ export class Books {
 
   /** A level's size: deeper levels hold less; now and then one below the usual minimum stake. */
   private size(liquidity: number, level: number): number {
-    if (this.random.next() < 0.15) return roundTo(0.5 + this.random.next() * 3, 2)
-    return roundTo((5 + this.random.next() * 400 * liquidity) / (1 + level * 0.25), 2)
+    if (this.random.next() < 0.15) return roundDecimal(0.5 + this.random.next() * 3, 2)
+    return roundDecimal((5 + this.random.next() * 400 * liquidity) / (1 + level * 0.25), 2)
   }
 }

@@ -9,7 +9,6 @@
  * node and market ids are text ("1", "10932509", "34000001", "1.200001");
  * selection ids and handicaps are numbers.
  */
-import { roundTo } from '@/core/money'
 import {
   bettingTypes,
   catalogueSorts,
@@ -23,6 +22,7 @@ import type { Simulator } from '../simulator'
 import { Books, type BookSeed } from './books'
 import type { Clock } from './clock'
 import type { Random } from './random'
+import { roundDecimal } from '../rules/money'
 
 export interface Sport {
   id: string
@@ -1067,7 +1067,7 @@ export class Catalogue {
         selectionId: runner.selectionId,
         handicap: runner.handicap ?? 0,
         status: runner.status,
-        fair: roundTo(runner.fair, 4),
+        fair: roundDecimal(runner.fair, 4),
       })),
     }
     this.books.create(seed)

@@ -10,10 +10,11 @@
  * The model also keeps the users' fancy bets and what each line's bets can
  * lose at worst, which is the exposure they add to the account.
  */
-import { roundTo } from '@/core/money'
 import { fancyBetTypes } from '@/core/protocol'
 import { config } from '@/config'
-import { runLadder, type FancyBet, type FancyMarket } from '@/markets/fancyLadder'
+import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import { fromCents, roundDecimal, toCents } from '../rules/money'
+import { fancyProfitC, worstLossC } from '../rules/fancyOutcomes'
 import type { Account } from './accounts'
 import { catalogueOf } from './catalogue'
 import { ordersOf } from './orders'
@@ -99,7 +100,7 @@ export class FancyBook {
   private readonly innings = new Map<string, Innings>()
   private readonly listeners = new Set<(change: LineChange) => void>()
   private readonly bets = new WeakMap<Account, FancyBet[]>()
-  /** Per account, what each line's bets can lose at worst. */
+  /** Per account, what each line's bets can lose at worst, in cents. */
   private readonly exposures = new WeakMap<Account, Map<string, number>>()
   private nextBetId = 1
 
@@ -139,11 +140,11 @@ export class FancyBook {
     return (this.bets.get(account) ?? []).map((bet) => ({ ...bet }))
   }
 
-  /** What the account's fancy bets can lose at worst, over all their lines. */
-  exposureOf(account: Account): number {
+  /** What the account's fancy bets can lose at worst, over all their lines, in cents. */
+  exposureC(account: Account): number {
     let total = 0
     for (const worst of this.exposures.get(account)?.values() ?? []) total += worst
-    return roundTo(total, 2)
+    return total
   }
 
   onChange(listener: (change: LineChange) => void): () => void {
@@ -315,7 +316,7 @@ export class FancyBook {
     }
     if (size < (record.minBet ?? 0)) return { refused: 'BET_SIZE_BELOW_MINIMUM' }
     if (size > Math.min(record.maxBet ?? Infinity, account.maxBetSize)) return { refused: 'BET_SIZE_ABOVE_MAXIMUM' }
-    const stake = roundTo(size, 2)
+    const stake = roundDecimal(size, 2)
     const bet: FancyBet = {
       marketId,
       marketName: record.marketName,
@@ -325,31 +326,25 @@ export class FancyBook {
       spread,
       cricketFanciesBetType: type,
       placedDate: new Date(this.sim.clock.now()).toISOString(),
-      estimatedProfit: yes ? roundTo((stake * spread) / 100, 2) : stake,
+      estimatedProfit: fromCents(fancyProfitC({ price, size: stake, spread, cricketFanciesBetType: type })),
     }
     const held = this.bets.get(account) ?? []
     const lineBets = [...held.filter((item) => item.marketId === marketId), bet]
-    const worst = worstLoss(lineBets)
-    if (worst > (record.maxMarket ?? Infinity)) return { refused: 'MARKET_EXPOSURE_LIMIT' }
+    const worstC = worstLossC(lineBets)
+    if (worstC > toCents(record.maxMarket ?? Infinity)) return { refused: 'MARKET_EXPOSURE_LIMIT' }
     const exposures = this.exposures.get(account) ?? new Map<string, number>()
-    const added = roundTo(worst - (exposures.get(marketId) ?? 0), 2)
+    const addedC = worstC - (exposures.get(marketId) ?? 0)
     // the account's exposure is that of its exchange orders and that of its fancy bets
-    const exchange = ordersOf(this.sim).exposureC(account.username) / 100
-    const fancy = this.exposureOf(account)
-    if (added > 0 && added > roundTo(account.balance - exchange - fancy, 2)) return { refused: 'INSUFFICIENT_FUNDS' }
+    const exchangeC = ordersOf(this.sim).exposureC(account.username)
+    const fancyC = this.exposureC(account)
+    if (addedC > 0 && addedC > toCents(account.balance) - exchangeC - fancyC) return { refused: 'INSUFFICIENT_FUNDS' }
     this.nextBetId += 1
-    exposures.set(marketId, worst)
+    exposures.set(marketId, worstC)
     this.exposures.set(account, exposures)
-    account.exposure = roundTo(exchange + fancy + added, 2)
+    account.exposure = fromCents(exchangeC + fancyC + addedC)
     this.bets.set(account, [...held, bet])
     return { bet: { ...bet } }
   }
-}
-
-/** What a line's bets lose at worst, whatever the runs (0 when they cannot lose). */
-export function worstLoss(bets: readonly FancyBet[]): number {
-  const lowest = Math.min(0, ...runLadder(bets).map((row) => Number(row.pnl)))
-  return roundTo(-lowest, 2)
 }
 
 const books = new WeakMap<Simulator, FancyBook>()
@@ -364,7 +359,7 @@ export function fancyOf(sim: Simulator): FancyBook {
     // the account's exposure counts its fancy bets as well as its orders
     ordersOf(sim).otherExposureC = (username) => {
       const account = sim.accounts.get(username)
-      return account ? roundTo(created.exposureOf(account) * 100, 0) : 0
+      return account ? created.exposureC(account) : 0
     }
   }
   return book

@@ -56,7 +56,6 @@
  * h for the other). A reader that goes by the handicap alone finds each
  * row's own outcome.
  */
-import { roundTo } from '@/core/money'
 import {
   bettingTypes,
   currentOrderFields,
@@ -73,12 +72,13 @@ import {
   sortDirections,
   type OrderSide,
 } from '@/core/protocol'
-import { isOnLadder } from '@/betting/oddsLadder'
 import type { Simulator } from '../simulator'
 import type { BetChange } from '../stream/priceStream'
 import type { Account, Accounts } from './accounts'
 import type { PriceLevel } from './books'
 import { catalogueOf, type Catalogue, type SimMarket } from './catalogue'
+import { divideRounded, fromCents, hasCents, roundDecimal, toCents } from '../rules/money'
+import { isLadderPrice } from '../rules/tickLadder'
 
 /** The most instructions one place or cancel request may carry. */
 export const MAX_INSTRUCTIONS = 200
@@ -130,14 +130,8 @@ type Reply = Record<string, unknown>
 
 // ---- exact money ----
 
-const cents = (amount: number): number => roundTo(amount * 100, 0)
-const amount = (inCents: number): number => roundTo(inCents / 100, 2)
-
-/** n / d for whole numbers, rounded to a whole number with halves away from 0 (exact integer arithmetic). */
-function divRound(n: number, d: number): number {
-  const magnitude = Math.floor((2 * Math.abs(n) + d) / (2 * d))
-  return n < 0 ? -magnitude : magnitude
-}
+const cents = toCents
+const amount = fromCents
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -152,7 +146,7 @@ function averagePrice(fills: readonly Fill[]): number {
   const size = fills.reduce((sum, fill) => sum + fill.sizeC, 0)
   if (size === 0) return 0
   const weighted = fills.reduce((sum, fill) => sum + fill.priceH * fill.sizeC, 0)
-  return roundTo(weighted / size / 100, 2)
+  return divideRounded(weighted, size) / 100
 }
 
 /** The price a bet update reports: the average matched price, or the order's own while nothing matched. */
@@ -195,7 +189,7 @@ function kindOf(market: SimMarket): MarketKind {
 const counted = (piece: Piece, value: number): number => (piece.unmatched ? Math.min(0, value) : value)
 
 /** The profit of a back of this piece when it wins, in cents. */
-const backProfit = (piece: Piece): number => divRound(piece.sizeC * (piece.priceH - 100), 100)
+const backProfit = (piece: Piece): number => divideRounded(piece.sizeC * (piece.priceH - 100), 100)
 
 function oddsResult(piece: Piece, runnerWins: boolean): number {
   const back = runnerWins ? backProfit(piece) : -piece.sizeC
@@ -241,7 +235,7 @@ function lineWorst(pieces: readonly Piece[]): number {
 
 /** The two half lines of a handicap, in quarters: a quarter line splits, any other is itself twice. */
 function halves(handicap: number): [number, number] {
-  const quarters = roundTo(handicap * 4, 0)
+  const quarters = Math.round(handicap * 4)
   return Math.abs(quarters) % 2 === 1 ? [quarters - 1, quarters + 1] : [quarters, quarters]
 }
 
@@ -253,7 +247,7 @@ function handicapResult(piece: Piece, firstTeam: boolean, margin: number): numbe
     if (settled > 0) total += piece.sizeC * (piece.priceH - 100)
     else if (settled < 0) total -= 100 * piece.sizeC
   }
-  const back = divRound(total, 200)
+  const back = divideRounded(total, 200)
   return counted(piece, piece.side === orderSides.back ? back : -back)
 }
 
@@ -564,7 +558,7 @@ export class Orders {
       } else {
         order.held = true
         if (kind === 'partial') {
-          const share = Math.min(order.sizeC - 1, Math.max(1, roundTo(order.sizeC * mode.fraction, 0)))
+          const share = Math.min(order.sizeC - 1, Math.max(1, roundDecimal(order.sizeC * mode.fraction, 0)))
           if (share > 0) order.fills = [{ priceH: order.priceH, sizeC: share, time: now }]
         }
       }
@@ -644,7 +638,7 @@ export class Orders {
     if (runnerBook?.status !== runnerStatuses.active) return new OrderFailure(orderErrorCodes.runnerRemoved)
     const { price, size } = limitOrder
     if (typeof price !== 'number' || !validPrice(market, price)) return new OrderFailure(orderErrorCodes.invalidOdds)
-    if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0 || roundTo(size, 2) !== size) {
+    if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0 || !hasCents(size)) {
       return new OrderFailure(orderErrorCodes.invalidBetSize)
     }
     if (size < account.minBetSize || (account.maxBetSize > 0 && size > account.maxBetSize)) {
@@ -723,7 +717,7 @@ export class Orders {
         const badReduction =
           reduction !== undefined &&
           reduction !== null &&
-          (typeof reduction !== 'number' || !(reduction > 0) || roundTo(reduction, 2) !== reduction)
+          (typeof reduction !== 'number' || !(reduction > 0) || !hasCents(reduction))
         const notOwn = !order || order.username !== account.username || (marketId !== undefined && order.marketId !== marketId)
         if (badReduction) {
           fail(orderErrorCodes.invalidBetSize)
@@ -997,8 +991,8 @@ export class OrderQueryError extends Error {}
 function validPrice(market: SimMarket, price: number): boolean {
   if (!Number.isFinite(price)) return false
   const line = market.lineRangeInfo
-  if (market.bettingType !== bettingTypes.line || !line) return isOnLadder(price)
-  if (roundTo(price, 2) !== price || price < line.minUnitValue || price > line.maxUnitValue) return false
+  if (market.bettingType !== bettingTypes.line || !line) return isLadderPrice(price)
+  if (!hasCents(price) || price < line.minUnitValue || price > line.maxUnitValue) return false
   return (cents(price) - cents(line.minUnitValue)) % cents(line.interval) === 0
 }
 

@@ -5,11 +5,12 @@
  * source, so that a fixed seed gives the same moves in the same order. A
  * pinned market does not move on its own; an explicit `move` still moves it.
  */
-import { roundTo } from '@/core/money'
 import { marketStatuses, runnerStatuses } from '@/core/protocol'
-import { tickAway, type PriceLevel, type RunnerBook, type Side } from '../model/books'
+import type { PriceLevel, RunnerBook, Side } from '../model/books'
 import type { Catalogue } from '../model/catalogue'
 import type { Random } from '../model/random'
+import { roundDecimal } from '../rules/money'
+import { tickAway } from '../rules/tickLadder'
 
 /** The share of runner moves that step the prices; the others change sizes only. */
 const PRICE_SHARE = 0.3
@@ -74,7 +75,7 @@ export class PriceMover {
     const line = market.lineRangeInfo
     const step = line
       ? (price: number, steps: number) => {
-          const next = roundTo(price + steps * line.interval, 2)
+          const next = roundDecimal(price + steps * line.interval, 2)
           return next >= line.minUnitValue && next <= line.maxUnitValue ? next : undefined
         }
       : tickAway
@@ -117,7 +118,7 @@ export class PriceMover {
     const books = this.catalogue.books
     if (back.length > 0) books.setLadder(marketId, runner.selectionId, 'back', rebuild(back, next, -1))
     if (lay.length > 0) books.setLadder(marketId, runner.selectionId, 'lay', rebuild(lay, step(next, 1)!, 1))
-    books.addMatched(marketId, runner.selectionId, bestBack, roundTo(2 + this.random.next() * 50, 2))
+    books.addMatched(marketId, runner.selectionId, bestBack, roundDecimal(2 + this.random.next() * 50, 2))
     return true
   }
 
@@ -145,8 +146,8 @@ export class PriceMover {
   private freshSize(old: number): number {
     const size =
       this.random.next() < 0.1
-        ? roundTo(0.5 + this.random.next() * 3, 2)
-        : roundTo(Math.max(1, old * (0.6 + this.random.next() * 0.8) + this.random.next() * 20), 2)
-    return size === old ? roundTo(size + 1, 2) : size
+        ? roundDecimal(0.5 + this.random.next() * 3, 2)
+        : roundDecimal(Math.max(1, old * (0.6 + this.random.next() * 0.8) + this.random.next() * 20), 2)
+    return size === old ? roundDecimal(size + 1, 2) : size
   }
 }

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { tickIndex, type MarketBook } from '../../../sim/model/books'
+import type { MarketBook } from '../../../sim/model/books'
 import { Catalogue } from '../../../sim/model/catalogue'
 import { Clock } from '../../../sim/model/clock'
 import { Random } from '../../../sim/model/random'
 import { PriceMover } from '../../../sim/stream/priceMover'
+import { tickIndex } from '../../../sim/rules/tickLadder'
 
 const build = (seed = 7) => {
   const random = new Random(seed)
