@@ -17,7 +17,6 @@ import { config } from '@/config'
 import { createCryptoHelper } from '@/core/cryptoHelper'
 import { streamTypes } from '@/core/protocol'
 import { buildSimulator } from '../sim/build'
-import { catalogueOf } from '../sim/model/catalogue'
 
 const MARKETS = 20
 const RUNNERS = 20
@@ -204,12 +203,12 @@ export const marketPageBench = {
     }
     writeFileSync(join(root, OUT_DIR, BASELINE_PAGE), baselinePage)
 
-    const { sim, server, stream } = buildSimulator({ testMode: true, seed: 7, staticDir: join(root, OUT_DIR) })
-    const catalogue = catalogueOf(sim)
+    const { sim, server } = buildSimulator({ testMode: true, seed: 7, staticDir: join(root, OUT_DIR) })
+    const catalogue = sim.catalogue
     const event = catalogue.addBenchEvent(MARKETS, RUNNERS)
     const marketIds = catalogue.markets.filter((market) => market.eventId === event.id).map((market) => market.marketId)
     // only the steady feed moves prices
-    stream.mover.pin(undefined, true)
+    sim.mover.pin(undefined, true)
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
     const socketUrl = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws/websocket`
@@ -238,13 +237,13 @@ export const marketPageBench = {
       }, [socketUrl, token, marketIds] as const)
 
       const subscribed = () =>
-        stream.socketList().filter((socket) => socket.marketIds.length === marketIds.length).length === 2
+        sim.stream.socketList().filter((socket) => socket.marketIds.length === marketIds.length).length === 2
       await waitFor(async () => subscribed(), 'both pages to subscribe')
       await waitFor(
         async () => (await app.locator('.runner-row').count()) === MARKETS * RUNNERS,
         'the app page to show every runner',
       )
-      stream.setRate(ENTRIES_PER_SECOND, marketIds)
+      sim.stream.setRate(ENTRIES_PER_SECOND, marketIds)
       await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS))
 
       const appSession = await appContext.newCDPSession(app)
@@ -254,7 +253,7 @@ export const marketPageBench = {
       const [appStart, plainStart] = await Promise.all([sample(app, appSession), sample(plain, plainSession)])
       await new Promise((resolve) => setTimeout(resolve, WINDOW_MS))
       const [appEnd, plainEnd] = await Promise.all([sample(app, appSession), sample(plain, plainSession)])
-      stream.setRate(0)
+      sim.stream.setRate(0)
 
       const perEntry = (start: Sample, end: Sample) => ({
         entries: end.entries - start.entries,
@@ -268,7 +267,7 @@ export const marketPageBench = {
       console.log(`plain DOM          ${String(plainResult.entries).padStart(7)}   ${plainResult.us.toFixed(1).padStart(10)}`)
       console.log(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL.toFixed(1)}): ${ratio <= GOAL ? 'met' : 'NOT met'}`)
     } finally {
-      stream.setRate(0)
+      sim.stream.setRate(0)
       await browser?.close()
       await new Promise<void>((resolve) => server.close(() => resolve()))
     }

@@ -1,19 +1,22 @@
-/** Puts the simulator together: model, operations, streams and servers, and starts them listening. */
+/**
+ * Serves a simulator: its operations table, its HTTP server (the app, the
+ * API, the streams' upgrades and the test control) and the server of the
+ * framed pages, and starts them listening.
+ */
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { config } from '@/config'
 import { accountOperations } from './api/account'
 import { authOperations } from './api/auth'
 import { catalogueOperations } from './api/catalogue'
-import { createFancyFeed, fancyOperations } from './api/fancy'
+import { fancyOperations } from './api/fancy'
 import { liveTvOperations } from './api/liveTv'
-import { attachOrders, orderOperations } from './api/orders'
+import { orderOperations } from './api/orders'
 import { Registry } from './api/registry'
 import { createFramesServer } from './frames'
-import { catalogueOf } from './model/catalogue'
 import { createSimServer } from './server'
 import { Simulator } from './simulator'
-import { createPriceStream, STREAM_PATH } from './stream/priceStream'
+import { STREAM_PATH } from './stream/priceStream'
 
 export interface BuildOptions {
   testMode: boolean
@@ -30,21 +33,16 @@ export function buildSimulator(options: BuildOptions) {
   registry.add(...liveTvOperations)
   registry.add(...fancyOperations)
   registry.add(...orderOperations)
-  // built now, so that its start times are set against the clock at start-up
-  catalogueOf(sim)
-  const stream = createPriceStream(sim)
-  attachOrders(sim)
-  const fancy = createFancyFeed(sim)
   const server = createSimServer({
     sim,
     registry,
     staticDir: options.staticDir,
-    upgrades: { [STREAM_PATH]: stream.upgrade, [config.fancy.feedPath]: fancy.upgrade },
+    upgrades: { [STREAM_PATH]: sim.stream.upgrade, [config.fancy.feedPath]: sim.fancyFeed.upgrade },
   })
-  stream.attach(server)
-  fancy.attach(server)
+  sim.stream.attach(server)
+  sim.fancyFeed.attach(server)
   const framesServer = createFramesServer()
-  return { sim, registry, server, framesServer, stream, fancy }
+  return { sim, registry, server, framesServer }
 }
 
 export type BuiltSimulator = ReturnType<typeof buildSimulator>

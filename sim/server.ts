@@ -8,7 +8,6 @@ import type { Duplex } from 'node:stream'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { config } from '@/config'
-import { handleControl } from './control'
 import { HttpError, isLoopback, parseJson, readBody, send } from './http'
 import { Registry, type Reply } from './api/registry'
 import { passwordChangeGate } from './api/auth'
@@ -72,7 +71,7 @@ async function handleApi(
     const header = req.headers[config.bridge.authHeader.toLowerCase()]
     const token = typeof header === 'string' ? header : undefined
     const account = sim.accounts.bySession(token)
-    const fault = sim.testMode ? sim.takeFault(op.name) : undefined
+    const fault = sim.testMode ? sim.faults.take(op.name) : undefined
     if (fault?.delayMs) await sleep(fault.delayMs)
     if (fault?.status !== undefined) {
       reply = { status: fault.status, body: fault.body ?? '' }
@@ -94,7 +93,7 @@ async function handleApi(
         : { status: 500, body: { status: 'INTERNAL_ERROR', message: String(error) } }
     if (!(error instanceof HttpError)) console.error('simulator error', error)
   }
-  sim.record({ operation, method, path: url.pathname + url.search, headers: headerRecord(req), body, status: reply.status })
+  sim.requests.record({ operation, method, path: url.pathname + url.search, headers: headerRecord(req), body, status: reply.status })
   send(res, reply.status, reply.body)
 }
 
@@ -127,7 +126,6 @@ async function serveStatic(dir: string, res: ServerResponse, url: URL): Promise<
   }
 }
 
-/** The request's address; undefined when it cannot be parsed (a target such as `//[`). */
 /** The address and port the server listens on, as a Host header names them. */
 function ownHost(server: Server): string {
   const address = server.address()
@@ -136,6 +134,7 @@ function ownHost(server: Server): string {
   return `${host}:${address.port}`
 }
 
+/** The request's address; undefined when it cannot be parsed (a target such as `//[`). */
 function requestUrl(req: IncomingMessage): URL | undefined {
   try {
     return new URL(req.url ?? '/', 'http://127.0.0.1')
@@ -153,7 +152,7 @@ export function createSimServer(options: ServerOptions): Server {
       void handleApi(options, req, res, url)
     } else if (url.pathname.startsWith('/sim/')) {
       if (!options.sim.testMode || !isLoopback(req.socket.remoteAddress)) send(res, 404, 'not found')
-      else void handleControl(options.sim, req, res, url, ownHost(server))
+      else void options.sim.control.handle(req, res, url, ownHost(server))
     } else if (updateManifest(url.pathname) !== null) {
       // the update storage of the app's releases
       send(res, 200, updateManifest(url.pathname), MIME['.xml'])

@@ -9,8 +9,6 @@ import * as OTPAuth from 'otpauth'
 import QRCode from 'qrcode'
 import { config } from '@/config'
 import { apiPaths, errorCodes, orderStatus, passwordFields, signInFields } from '@/core/protocol'
-import { addControl } from '../control'
-import { HttpError } from '../http'
 import type { Account } from '../model/accounts'
 import { ok, type Operation, type Reply } from './registry'
 
@@ -188,10 +186,3 @@ export const authOperations: Operation[] = [
     },
   },
 ]
-
-// test control: a start-address pair for a named account
-addControl('POST /sim/start-address', (sim, body) => {
-  const username = String(body.username ?? '')
-  if (!sim.accounts.get(username)) throw new HttpError(404, { error: 'no such account' })
-  return sim.accounts.mintStartPair(username)
-})

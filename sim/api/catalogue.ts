@@ -6,7 +6,7 @@
 import { config } from '@/config'
 import { apiPaths, navNodeTypes, priceData, replyFields } from '@/core/protocol'
 import { HttpError } from '../http'
-import { catalogueOf, type MarketFilter, type SimMarket } from '../model/catalogue'
+import type { MarketFilter, SimMarket } from '../model/catalogue/records'
 import { MAX_DEPTH } from '../model/books'
 import { fail, ok, type Operation } from './registry'
 
@@ -142,7 +142,7 @@ export const catalogueOperations: Operation[] = [
       if (!ids || ids.length === 0) invalid('marketIds must list at least one market')
       if (ids.length > MAX_BOOKS) throw new HttpError(400, { status: 'TOO_MUCH_DATA', message: `at most ${MAX_BOOKS} markets` })
       const depth = ladderDepth(request.priceProjection)
-      const catalogue = catalogueOf(ctx.sim)
+      const catalogue = ctx.sim.catalogue
       return ok([...new Set(ids)].flatMap((id) => catalogue.book(id, depth) ?? []))
     },
   },
@@ -150,13 +150,13 @@ export const catalogueOperations: Operation[] = [
     name: 'listEventTypes',
     method: B,
     path: apiPaths.listEventTypes,
-    handle: (ctx) => ok(catalogueOf(ctx.sim).eventTypeResults(topLevelFilter(body(ctx)))),
+    handle: (ctx) => ok(ctx.sim.catalogue.eventTypeResults(topLevelFilter(body(ctx)))),
   },
   {
     name: 'listEvents',
     method: 'post',
     path: paths.listEvents,
-    handle: (ctx) => ok(catalogueOf(ctx.sim).eventResults(topLevelFilter(body(ctx)))),
+    handle: (ctx) => ok(ctx.sim.catalogue.eventResults(topLevelFilter(body(ctx)))),
   },
   {
     name: 'listMarketCatalogue',
@@ -167,7 +167,7 @@ export const catalogueOperations: Operation[] = [
       const filter = parseFilter(request.filter)
       const projections = new Set(textList(request.marketProjection, 'marketProjection') ?? [])
       const limit = maxResults(request.maxResults)
-      const catalogue = catalogueOf(ctx.sim)
+      const catalogue = ctx.sim.catalogue
       const markets = catalogue.sortMarkets(catalogue.findMarkets(filter), request.sort).slice(0, limit)
       return ok(markets.map((market) => catalogue.entry(market, projections)))
     },
@@ -181,7 +181,7 @@ export const catalogueOperations: Operation[] = [
       const request = body(ctx)
       const filter = parseFilter(isRecord(request.filter) ? request.filter : request)
       const limit = maxResults(request.maxResults)
-      const catalogue = catalogueOf(ctx.sim)
+      const catalogue = ctx.sim.catalogue
       const markets = inAskedOrder(catalogue.findMarkets(filter), filter.marketIds).slice(0, limit)
       return ok(markets.map((market) => catalogue.entry(market, 'all')))
     },
@@ -191,7 +191,7 @@ export const catalogueOperations: Operation[] = [
     method: B,
     path: paths.highlights,
     accepts: (request) => isRecord(request) && 'filter' in request,
-    handle: (ctx) => ok(catalogueOf(ctx.sim).highlights(parseFilter(body(ctx).filter))),
+    handle: (ctx) => ok(ctx.sim.catalogue.highlights(parseFilter(body(ctx).filter))),
   },
   {
     name: 'getSportInPlay',
@@ -202,14 +202,14 @@ export const catalogueOperations: Operation[] = [
       const request = body(ctx)
       const to = time(isRecord(request.marketStartTime) ? request.marketStartTime.to : undefined, 'marketStartTime.to')
       if (to === undefined) invalid('marketStartTime.to is required')
-      return ok(catalogueOf(ctx.sim).inPlayList(to, maxResults(request.maxResults, MAX_RESULTS)))
+      return ok(ctx.sim.catalogue.inPlayList(to, maxResults(request.maxResults, MAX_RESULTS)))
     },
   },
   {
     name: 'getSports',
     method: N,
     path: paths.sports,
-    handle: (ctx) => ok(catalogueOf(ctx.sim).eventTypeResults({})),
+    handle: (ctx) => ok(ctx.sim.catalogue.eventTypeResults({})),
   },
   ...(
     [
@@ -224,7 +224,7 @@ export const catalogueOperations: Operation[] = [
       method,
       path: `${path}:id`,
       handle: (ctx) => {
-        const catalogue = catalogueOf(ctx.sim)
+        const catalogue = ctx.sim.catalogue
         if (catalogue.nodeType(ctx.params.id) !== type) return fail(404, 'NOT_FOUND', `no ${type} node ${ctx.params.id}`)
         return ok(catalogue.children(ctx.params.id))
       },
@@ -235,7 +235,7 @@ export const catalogueOperations: Operation[] = [
     method: N,
     path: `${apiPaths.sportNextLevel}:id`,
     handle: (ctx) => {
-      const children = catalogueOf(ctx.sim).children(ctx.params.id)
+      const children = ctx.sim.catalogue.children(ctx.params.id)
       return children ? ok(children) : fail(404, 'NOT_FOUND', `no node ${ctx.params.id}`)
     },
   },
@@ -243,14 +243,14 @@ export const catalogueOperations: Operation[] = [
     name: 'getSportTypes',
     method: N,
     path: apiPaths.sportTypes,
-    handle: (ctx) => ok(catalogueOf(ctx.sim).sportNodes()),
+    handle: (ctx) => ok(ctx.sim.catalogue.sportNodes()),
   },
   {
     name: 'getMarketDetail',
     method: N,
     path: `${paths.marketDetail}:id`,
     handle: (ctx) => {
-      const catalogue = catalogueOf(ctx.sim)
+      const catalogue = ctx.sim.catalogue
       const market = catalogue.market(ctx.params.id)
       return market ? ok(catalogue.detail(market)) : fail(404, 'NOT_FOUND', `no market ${ctx.params.id}`)
     },
@@ -259,7 +259,7 @@ export const catalogueOperations: Operation[] = [
     name: 'getSportNavigation',
     method: 'get',
     path: paths.sportNavigation,
-    handle: (ctx) => ok(catalogueOf(ctx.sim).tree()),
+    handle: (ctx) => ok(ctx.sim.catalogue.tree()),
   },
   {
     name: 'getAccountDetails',

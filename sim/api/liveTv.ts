@@ -9,7 +9,7 @@
  */
 import type { IncomingMessage } from 'node:http'
 import { config } from '@/config'
-import { catalogueOf, type SimEvent } from '../model/catalogue'
+import type { SimEvent } from '../model/catalogue/records'
 import type { Simulator } from '../simulator'
 import { fail, ok, type Operation } from './registry'
 
@@ -29,7 +29,7 @@ function idsPath(): string {
 
 /** Whether an event has a live-TV stream. */
 export function hasLiveTv(sim: Simulator, event: SimEvent): boolean {
-  const sport = catalogueOf(sim).sports.find((item) => item.id === event.sportId)
+  const sport = sim.catalogue.sports.find((item) => item.id === event.sportId)
   return sport !== undefined && !NO_TV_SPORTS.has(sport.name)
 }
 
@@ -53,7 +53,7 @@ export const liveTvOperations: Operation[] = [
     method: config.api.verbs.N,
     path: `${config.api.paths.liveTvUrl}:eventId`,
     handle: ({ sim, req, params }) => {
-      const event = catalogueOf(sim).event(params.eventId)
+      const event = sim.catalogue.event(params.eventId)
       const origin = framesOrigin(sim, req)
       if (!event || !hasLiveTv(sim, event) || origin === null) return ok([])
       const query = new URLSearchParams({ eventId: event.id, event: event.name })
@@ -66,7 +66,7 @@ export const liveTvOperations: Operation[] = [
     path: idsPath(),
     handle: ({ sim, query }) => {
       if (query.get('token') !== config.api.tvToken) return fail(403, 'INVALID_TV_TOKEN')
-      const catalogue = catalogueOf(sim)
+      const catalogue = sim.catalogue
       return ok(catalogue.events.filter((event) => hasLiveTv(sim, event)).map((event) => event.id))
     },
   },

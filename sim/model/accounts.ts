@@ -72,8 +72,16 @@ export class Accounts {
   /** Start-address pairs by session id, each good for one sign-in. */
   private readonly startPairs = new Map<string, { authToken: string; username: string }>()
 
-  constructor(accounts: Account[] = demoAccounts()) {
-    for (const item of accounts) this.byName.set(item.username, item)
+  constructor(private readonly makeAccounts: () => Account[] = demoAccounts) {
+    this.reset()
+  }
+
+  /** The accounts as they were made, with no sessions and no start-address pairs. */
+  reset(): void {
+    this.byName.clear()
+    this.sessions.clear()
+    this.startPairs.clear()
+    for (const item of this.makeAccounts()) this.byName.set(item.username, item)
   }
 
   get(username: string): Account | undefined {
@@ -128,12 +136,10 @@ export class Accounts {
 
   funds(item: Account) {
     return {
-      availableToBetBalance: round2(item.balance - item.exposure),
-      exposure: round2(-item.exposure),
+      availableToBetBalance: roundDecimal(item.balance - item.exposure, 2),
+      exposure: roundDecimal(-item.exposure, 2),
       exposureLimit: item.exposureLimit,
       retainedCommission: item.retainedCommission,
     }
   }
 }
-
-export const round2 = (value: number): number => roundDecimal(value, 2)

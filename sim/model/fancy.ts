@@ -8,7 +8,8 @@
  * every line again.
  *
  * The model also keeps the users' fancy bets and what each line's bets can
- * lose at worst, which is the exposure they add to the account.
+ * lose at worst (sim/rules/fancyOutcomes), which is the exposure they add to
+ * the account.
  */
 import { fancyBetTypes } from '@/core/protocol'
 import { config } from '@/config'
@@ -16,10 +17,10 @@ import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
 import { fromCents, roundDecimal, toCents } from '../rules/money'
 import { fancyProfitC, worstLossC } from '../rules/fancyOutcomes'
 import type { Account } from './accounts'
-import { catalogueOf } from './catalogue'
-import { ordersOf } from './orders'
+import type { Catalogue } from './catalogue/catalogue'
+import type { Clock } from './clock'
+import type { Exposure, ExposureSource } from './exposure'
 import { Random } from './random'
-import type { Simulator } from '../simulator'
 
 /** The operator id that `getFancyOperator` hands out. */
 export const FANCY_OPERATOR_ID = 'ostrev-fancy.7'
@@ -91,7 +92,7 @@ export interface FancyBetRequest {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
-export class FancyBook {
+export class FancyBook implements ExposureSource {
   readonly operatorId = FANCY_OPERATOR_ID
   readonly random = new Random(7)
   pinned = false
@@ -99,13 +100,17 @@ export class FancyBook {
   private readonly eventLines = new Map<string, string[]>()
   private readonly innings = new Map<string, Innings>()
   private readonly listeners = new Set<(change: LineChange) => void>()
-  private readonly bets = new WeakMap<Account, FancyBet[]>()
-  /** Per account, what each line's bets can lose at worst, in cents. */
-  private readonly exposures = new WeakMap<Account, Map<string, number>>()
+  /** Per user, the fancy bets in the order they were placed. */
+  private readonly bets = new Map<string, FancyBet[]>()
+  /** Per user, what each line's bets can lose at worst, in cents. */
+  private readonly exposures = new Map<string, Map<string, number>>()
   private nextBetId = 1
 
-  constructor(private readonly sim: Simulator) {
-    const catalogue = catalogueOf(sim)
+  constructor(
+    private readonly clock: Clock,
+    catalogue: Catalogue,
+    private readonly exposure: Exposure,
+  ) {
     const sport = catalogue.sports.find((item) => item.name === config.marketDetail.fancySport)
     for (const event of catalogue.events) {
       if (!sport || event.sportId !== sport.id) continue
@@ -137,14 +142,20 @@ export class FancyBook {
   }
 
   betsOf(account: Account): FancyBet[] {
-    return (this.bets.get(account) ?? []).map((bet) => ({ ...bet }))
+    return (this.bets.get(account.username) ?? []).map((bet) => ({ ...bet }))
   }
 
-  /** What the account's fancy bets can lose at worst, over all their lines, in cents. */
-  exposureC(account: Account): number {
+  /** What the user's fancy bets can lose at worst, over all their lines, in cents. */
+  exposureC(username: string): number {
     let total = 0
-    for (const worst of this.exposures.get(account)?.values() ?? []) total += worst
+    for (const worst of this.exposures.get(username)?.values() ?? []) total += worst
     return total
+  }
+
+  /** Forgets every user's fancy bets; the lines play on as they are and bet ids go on counting. */
+  resetBets(): void {
+    this.bets.clear()
+    this.exposures.clear()
   }
 
   onChange(listener: (change: LineChange) => void): () => void {
@@ -325,42 +336,23 @@ export class FancyBook {
       size: stake,
       spread,
       cricketFanciesBetType: type,
-      placedDate: new Date(this.sim.clock.now()).toISOString(),
+      placedDate: new Date(this.clock.now()).toISOString(),
       estimatedProfit: fromCents(fancyProfitC({ price, size: stake, spread, cricketFanciesBetType: type })),
     }
-    const held = this.bets.get(account) ?? []
+    const held = this.bets.get(account.username) ?? []
     const lineBets = [...held.filter((item) => item.marketId === marketId), bet]
     const worstC = worstLossC(lineBets)
     if (worstC > toCents(record.maxMarket ?? Infinity)) return { refused: 'MARKET_EXPOSURE_LIMIT' }
-    const exposures = this.exposures.get(account) ?? new Map<string, number>()
+    const exposures = this.exposures.get(account.username) ?? new Map<string, number>()
     const addedC = worstC - (exposures.get(marketId) ?? 0)
-    // the account's exposure is that of its exchange orders and that of its fancy bets
-    const exchangeC = ordersOf(this.sim).exposureC(account.username)
-    const fancyC = this.exposureC(account)
-    if (addedC > 0 && addedC > toCents(account.balance) - exchangeC - fancyC) return { refused: 'INSUFFICIENT_FUNDS' }
+    // the account's exposure is that of its fancy bets and that of its other bets
+    const totalC = this.exposure.besidesC(this, account.username) + this.exposureC(account.username)
+    if (addedC > 0 && addedC > toCents(account.balance) - totalC) return { refused: 'INSUFFICIENT_FUNDS' }
     this.nextBetId += 1
     exposures.set(marketId, worstC)
-    this.exposures.set(account, exposures)
-    account.exposure = fromCents(exchangeC + fancyC + addedC)
-    this.bets.set(account, [...held, bet])
+    this.exposures.set(account.username, exposures)
+    this.bets.set(account.username, [...held, bet])
+    this.exposure.update(account.username)
     return { bet: { ...bet } }
   }
-}
-
-const books = new WeakMap<Simulator, FancyBook>()
-
-/** The fancy lines of a simulator (one book per simulator). */
-export function fancyOf(sim: Simulator): FancyBook {
-  let book = books.get(sim)
-  if (!book) {
-    const created = new FancyBook(sim)
-    book = created
-    books.set(sim, created)
-    // the account's exposure counts its fancy bets as well as its orders
-    ordersOf(sim).otherExposureC = (username) => {
-      const account = sim.accounts.get(username)
-      return account ? created.exposureC(account) : 0
-    }
-  }
-  return book
 }

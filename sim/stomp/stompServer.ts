@@ -37,6 +37,14 @@ export interface StompSession {
   heartBeat: { outgoing: number; incoming: number }
 }
 
+/** A session as the test control lists it. */
+export interface StompSessionInfo {
+  id: string
+  connected: boolean
+  heartBeat: { outgoing: number; incoming: number }
+  subscriptions: Array<{ id: string; destination: string }>
+}
+
 export interface StompHooks {
   /** A SUBSCRIBE was taken. */
   subscribed?(session: StompSession, destination: string, subscriptionId: string): void
@@ -319,7 +327,7 @@ export class StompServer {
     return result
   }
 
-  sessions() {
+  sessions(): StompSessionInfo[] {
     return [...this.connections.values()].map((connection) => ({
       id: connection.id,
       connected: connection.connected,

@@ -17,31 +17,21 @@
  * `MS` is answered with its latest subscription, so that one socket cannot
  * hold up the other clients.
  *
- * Test control (test mode, loopback only):
- *   POST /sim/stream/push {username, frame}     a frame (an object as JSON, a text as is) to the user's sockets
- *   POST /sim/stream/fail-connections {times}   the next upgrade attempts fail before the handshake
- *   POST /sim/stream/close {username?}          closes the sockets of that user, or all
- *   GET  /sim/stream/sockets                    [{id, username, authed, marketIds}]
- *   GET  /sim/stream/log                        [{seq, time, socketId, event: open|message|close, message?}]
- *   POST /sim/stream/rate {entriesPerSecond, marketIds?}   a steady feed of updates (0 stops it)
- *   POST /sim/market/status {marketId, status}  OPEN, SUSPENDED or CLOSED
- *   POST /sim/market/line-status {marketId, suspended}
- *   POST /sim/market/ladder {marketId, selectionId, back?, lay?}   levels [{price, size}], best first
- *   POST /sim/market/pin {marketId?, pinned}    stops or restarts the random movement
- *   POST /sim/market/move {marketId}            one random move now
+ * Its test control is in sim/control/streamControls.ts.
  */
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
-import { bettingTypes, marketStatuses, streamFields, streamTypes } from '@/core/protocol'
-import { addControl } from '../control'
-import { closeWithServer, HttpError } from '../http'
-import { catalogueOf, type Catalogue } from '../model/catalogue'
-import type { MarketBook, PriceLevel } from '../model/books'
-import { fancyOf } from '../model/fancy'
-import type { Simulator } from '../simulator'
+import { bettingTypes, streamFields, streamTypes } from '@/core/protocol'
+import { closeWithServer } from '../http'
+import type { Accounts } from '../model/accounts'
+import type { MarketBook } from '../model/books'
+import type { Catalogue } from '../model/catalogue/catalogue'
+import type { Clock } from '../model/clock'
+import type { FancyBook } from '../model/fancy'
+import type { BetChange } from '../model/orders/records'
+import type { PriceMover } from '../model/priceMover'
 import { encodeMarketUpdate } from './encodeUpdate'
-import { PriceMover } from './priceMover'
 
 export const STREAM_PATH = '/ws/websocket'
 
@@ -55,6 +45,12 @@ export const AUTH_TIMEOUT_MS = 10_000
 export const SUBSCRIBE_INTERVAL_MS = 100
 /** The ladder depth of the stream's books, per side. */
 export const STREAM_DEPTH = 10
+/**
+ * The default delay between an order reply and its stream messages: a real
+ * exchange's stream trails its replies, and a client that starts listening
+ * for the bet update once the reply has arrived must not miss it.
+ */
+export const DEFAULT_STREAM_LAG_MS = 100
 /** Prices move, in-play flags and funds are checked, once per tick. */
 const TICK_MS = 1000
 /** A fancy market status goes out every this many ticks. */
@@ -73,15 +69,23 @@ export interface StreamLogEntry {
   message?: unknown
 }
 
-/** A change of one bet, as the order code reports it. */
-export interface BetChange {
-  marketId: string
-  betId: string
-  /** The bet's size. */
-  size: number
-  sizeMatched: number
-  /** The price it matched at (its own price while unmatched). */
-  price: number
+/** An open socket, as the test control lists it. */
+export interface StreamSocketInfo {
+  id: number
+  username: string | null
+  authed: boolean
+  marketIds: string[]
+}
+
+/** What the stream reads and moves: the parts of the simulator it serves. */
+export interface StreamParts {
+  /** Keeps the log of sockets and client messages. */
+  testMode: boolean
+  clock: Clock
+  accounts: Accounts
+  catalogue: Catalogue
+  mover: PriceMover
+  fancy: FancyBook
 }
 
 interface StreamSocket {
@@ -105,7 +109,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The market ids of a subscription message: distinct texts, at most `MAX_SUBSCRIBED`. */
-function idList(value: unknown): string[] {
+export function idList(value: unknown): string[] {
   if (!Array.isArray(value)) return []
   return [...new Set(value.filter((id): id is string => typeof id === 'string' && id.length > 0 && id.length <= 40))].slice(
     0,
@@ -114,11 +118,9 @@ function idList(value: unknown): string[] {
 }
 
 export class PriceStream {
-  readonly mover: PriceMover
   readonly log: StreamLogEntry[] = []
   /** How long a socket may stay open without authenticating (tests shorten it). */
   authTimeoutMs = AUTH_TIMEOUT_MS
-  private readonly catalogue: Catalogue
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
   private readonly sockets = new Map<number, StreamSocket>()
   /** The book each subscribed market's subscribers last got, to send only what changed. */
@@ -137,9 +139,12 @@ export class PriceStream {
   private rateTimer: ReturnType<typeof setInterval> | undefined
   private closed = false
 
-  constructor(private readonly sim: Simulator) {
-    this.catalogue = catalogueOf(sim)
-    this.mover = new PriceMover(this.catalogue, sim.random)
+  private readonly accounts: Accounts
+  private readonly catalogue: Catalogue
+
+  constructor(private readonly parts: StreamParts) {
+    this.accounts = parts.accounts
+    this.catalogue = parts.catalogue
     this.stopListening = this.catalogue.books.onChange((marketId) => this.changed(marketId))
   }
 
@@ -192,9 +197,9 @@ export class PriceStream {
 
   /** Sends the user's funds (`AF`) to every socket of the user. */
   notifyFunds(username: string): number {
-    const account = this.sim.accounts.get(username)
+    const account = this.accounts.get(username)
     if (!account) return 0
-    const funds = this.sim.accounts.funds(account)
+    const funds = this.accounts.funds(account)
     this.funds.set(username, JSON.stringify(funds))
     return this.pushToUser(username, {
       type: streamTypes.accountFunds,
@@ -202,6 +207,22 @@ export class PriceStream {
       ll: funds.exposureLimit,
       bl: funds.availableToBetBalance,
       ex: funds.exposure,
+    })
+  }
+
+  /**
+   * Sends the user's bet updates and then funds once the reply that caused
+   * them has been written, and `lagMs()` later (read then) when that is above 0.
+   */
+  notifyAfterReply(username: string, changes: readonly BetChange[], lagMs: () => number): void {
+    const push = () => {
+      if (changes.length > 0) this.notifyBets(username, changes)
+      this.notifyFunds(username)
+    }
+    setImmediate(() => {
+      const lag = lagMs()
+      if (lag <= 0) push()
+      else setTimeout(push, lag).unref()
     })
   }
 
@@ -230,7 +251,7 @@ export class PriceStream {
   }
 
   /** The open sockets, as the test control lists them. */
-  socketList() {
+  socketList(): StreamSocketInfo[] {
     return [...this.sockets.values()].map((socket) => ({
       id: socket.id,
       username: socket.username ?? null,
@@ -283,7 +304,7 @@ export class PriceStream {
           this.flush()
           moved.clear()
         }
-        this.mover.move(marketId)
+        this.parts.mover.move(marketId)
         moved.add(marketId)
       }
       this.flush()
@@ -325,7 +346,7 @@ export class PriceStream {
     this.record(socket.id, 'message', message)
     if (socket.ws.readyState !== WebSocket.OPEN) return
     const token = isRecord(message) && typeof message.token === 'string' ? message.token : undefined
-    const account = this.sim.accounts.bySession(token)
+    const account = this.accounts.bySession(token)
     const type = isRecord(message) ? message.type : undefined
     if (type === streamTypes.auth) {
       // a socket belongs to one user for its whole life
@@ -335,7 +356,7 @@ export class PriceStream {
       }
       socket.username = account.username
       clearTimeout(socket.authTimer)
-      if (!this.funds.has(account.username)) this.funds.set(account.username, JSON.stringify(this.sim.accounts.funds(account)))
+      if (!this.funds.has(account.username)) this.funds.set(account.username, JSON.stringify(this.accounts.funds(account)))
       this.send(socket, { type: streamTypes.connected, id: socket.id })
       return
     }
@@ -388,7 +409,7 @@ export class PriceStream {
     socket.marketIds = marketIds
     this.resubscribe()
     if (marketIds.length === 0) return
-    const time = this.sim.clock.now()
+    const time = this.parts.clock.now()
     const images: unknown[] = []
     for (const marketId of marketIds) {
       const book = this.currentBook(marketId)
@@ -405,10 +426,10 @@ export class PriceStream {
 
   /** The socket's user's fancy bets on the events of the given markets. */
   private fancyBetsOf(socket: StreamSocket, marketIds: readonly string[]): unknown[] {
-    const account = socket.username === undefined ? undefined : this.sim.accounts.get(socket.username)
+    const account = socket.username === undefined ? undefined : this.accounts.get(socket.username)
     if (!account) return []
     const events = new Set(marketIds.map((id) => this.catalogue.market(id)?.eventId).filter((id) => id !== undefined))
-    const fancy = fancyOf(this.sim)
+    const fancy = this.parts.fancy
     return fancy.betsOf(account).filter((bet) => events.has(fancy.eventOf(String(bet.marketId)) ?? ''))
   }
 
@@ -430,8 +451,8 @@ export class PriceStream {
   }
 
   private record(socketId: number, event: StreamLogEntry['event'], message?: unknown): void {
-    if (!this.sim.testMode) return
-    const entry: StreamLogEntry = { seq: ++this.seq, time: this.sim.clock.now(), socketId, event }
+    if (!this.parts.testMode) return
+    const entry: StreamLogEntry = { seq: ++this.seq, time: this.parts.clock.now(), socketId, event }
     if (message !== undefined) entry.message = message
     this.log.push(entry)
     if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG)
@@ -464,7 +485,7 @@ export class PriceStream {
   private flush(): void {
     this.flushPending = false
     if (this.dirty.size === 0) return
-    const time = this.sim.clock.now()
+    const time = this.parts.clock.now()
     const entries = new Map<string, unknown>()
     for (const marketId of this.dirty) {
       const book = this.subscribed.has(marketId) ? this.currentBook(marketId) : undefined
@@ -495,142 +516,19 @@ export class PriceStream {
 
   private tick(): void {
     this.ticks += 1
-    this.mover.tick(this.subscribed)
+    this.parts.mover.tick(this.subscribed)
     // in-play flags follow the clock, which changes no book: look at every subscribed market
     for (const marketId of this.subscribed) this.changed(marketId)
     const users = new Set<string>()
     for (const socket of this.sockets.values()) if (socket.username !== undefined) users.add(socket.username)
     for (const username of users) {
-      const account = this.sim.accounts.get(username)
-      if (account && JSON.stringify(this.sim.accounts.funds(account)) !== this.funds.get(username)) this.notifyFunds(username)
+      const account = this.accounts.get(username)
+      if (account && JSON.stringify(this.accounts.funds(account)) !== this.funds.get(username)) this.notifyFunds(username)
     }
     if (this.ticks % FANCY_STATUS_TICKS === 0) {
       for (const socket of this.sockets.values()) {
-        if (socket.username !== undefined) this.send(socket, { type: streamTypes.fancyMarketStatus, ts: this.sim.clock.now() })
+        if (socket.username !== undefined) this.send(socket, { type: streamTypes.fancyMarketStatus, ts: this.parts.clock.now() })
       }
     }
   }
-}
-
-// ---- one stream per simulator, and the test control ----
-
-const streams = new WeakMap<Simulator, PriceStream>()
-
-/** Builds the price stream of a simulator (one per simulator). */
-export function createPriceStream(sim: Simulator): PriceStream {
-  let stream = streams.get(sim)
-  if (!stream) {
-    stream = new PriceStream(sim)
-    streams.set(sim, stream)
-  }
-  registerControls()
-  return stream
-}
-
-/** The price stream of a simulator, for the order code. */
-export function streamOf(sim: Simulator): PriceStream | undefined {
-  return streams.get(sim)
-}
-
-function bad(message: string): never {
-  throw new HttpError(400, { error: message })
-}
-
-function streamFor(sim: Simulator): PriceStream {
-  const stream = streams.get(sim)
-  if (!stream) throw new HttpError(404, { error: 'no price stream' })
-  return stream
-}
-
-function marketFor(sim: Simulator, value: unknown) {
-  if (typeof value !== 'string' || value === '') bad('marketId is required')
-  const market = catalogueOf(sim).market(value)
-  if (!market) throw new HttpError(404, { error: 'no such market' })
-  return market
-}
-
-function levels(value: unknown, field: string): PriceLevel[] {
-  if (!Array.isArray(value)) bad(`${field} must be a list of {price, size}`)
-  return value.map((level) => {
-    if (
-      !isRecord(level) ||
-      typeof level.price !== 'number' ||
-      typeof level.size !== 'number' ||
-      !Number.isFinite(level.price) ||
-      !Number.isFinite(level.size) ||
-      level.price <= 0 ||
-      level.size < 0
-    ) {
-      bad(`${field} must be a list of {price, size} with a price above 0 and a size of 0 or more`)
-    }
-    return { price: level.price, size: level.size }
-  })
-}
-
-let controlsRegistered = false
-
-function registerControls(): void {
-  if (controlsRegistered) return
-  controlsRegistered = true
-  addControl('POST /sim/stream/push', (sim, body) => {
-    if (typeof body.username !== 'string') bad('username is required')
-    if (body.frame === undefined) bad('frame is required')
-    return { sent: streamFor(sim).pushToUser(body.username, body.frame) }
-  })
-  addControl('POST /sim/stream/fail-connections', (sim, body) => {
-    if (typeof body.times !== 'number' || !(body.times >= 0)) bad('times must be a number of 0 or more')
-    streamFor(sim).failConnections(body.times)
-    return { ok: true }
-  })
-  addControl('POST /sim/stream/close', (sim, body) => {
-    if (body.username !== undefined && typeof body.username !== 'string') bad('username must be a text')
-    return { closed: streamFor(sim).closeSockets(body.username as string | undefined) }
-  })
-  addControl('GET /sim/stream/sockets', (sim) => streamFor(sim).socketList())
-  addControl('GET /sim/stream/log', (sim) => streamFor(sim).log)
-  addControl('POST /sim/stream/rate', (sim, body) => {
-    const rate = body.entriesPerSecond
-    if (typeof rate !== 'number' || !(rate >= 0)) bad('entriesPerSecond must be a number of 0 or more')
-    const ids = body.marketIds === undefined ? undefined : idList(body.marketIds)
-    if (ids) for (const id of ids) marketFor(sim, id)
-    streamFor(sim).setRate(rate, ids)
-    return { ok: true }
-  })
-  addControl('POST /sim/market/status', (sim, body) => {
-    const market = marketFor(sim, body.marketId)
-    const allowed: string[] = [marketStatuses.open, marketStatuses.suspended, marketStatuses.closed]
-    if (typeof body.status !== 'string' || !allowed.includes(body.status)) bad(`status must be one of ${allowed.join(', ')}`)
-    streamFor(sim)
-    catalogueOf(sim).books.setStatus(market.marketId, body.status)
-    return { ok: true }
-  })
-  addControl('POST /sim/market/line-status', (sim, body) => {
-    const market = marketFor(sim, body.marketId)
-    if (market.bettingType !== bettingTypes.line) bad('not a line market')
-    if (typeof body.suspended !== 'boolean') bad('suspended must be true or false')
-    return { sent: streamFor(sim).setLineStatus(market.marketId, body.suspended) }
-  })
-  addControl('POST /sim/market/ladder', (sim, body) => {
-    const market = marketFor(sim, body.marketId)
-    const runner = market.runners.find((item) => item.selectionId === body.selectionId)
-    if (!runner) bad('selectionId names no runner of the market')
-    const back = body.back === undefined ? undefined : levels(body.back, 'back')
-    const lay = body.lay === undefined ? undefined : levels(body.lay, 'lay')
-    if (!back && !lay) bad('back or lay is required')
-    streamFor(sim)
-    const books = catalogueOf(sim).books
-    if (back) books.setLadder(market.marketId, runner.selectionId, 'back', back)
-    if (lay) books.setLadder(market.marketId, runner.selectionId, 'lay', lay)
-    return { ok: true }
-  })
-  addControl('POST /sim/market/pin', (sim, body) => {
-    if (typeof body.pinned !== 'boolean') bad('pinned must be true or false')
-    const marketId = body.marketId === undefined ? undefined : marketFor(sim, body.marketId).marketId
-    streamFor(sim).mover.pin(marketId, body.pinned)
-    return { ok: true }
-  })
-  addControl('POST /sim/market/move', (sim, body) => {
-    const market = marketFor(sim, body.marketId)
-    return { moved: streamFor(sim).mover.move(market.marketId) }
-  })
 }

@@ -8,10 +8,9 @@ import { config } from '@/config'
 import type { FancyMarket } from '@/markets/fancyLadder'
 import { useFancyFeed } from '@/markets/useFancyFeed'
 import { buildSimulator } from '../../../sim/build'
-import { catalogueOf } from '../../../sim/model/catalogue'
 
 const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
-const catalogue = catalogueOf(sim)
+const catalogue = sim.catalogue
 const cricket = catalogue.sports.find((sport) => sport.name === 'Cricket')!
 const event = catalogue.events.find((item) => item.sportId === cricket.id)!
 let base = ''

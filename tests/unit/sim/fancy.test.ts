@@ -6,14 +6,13 @@ import { Client, type IStompSocket } from '@stomp/stompjs'
 import { config } from '@/config'
 import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
 import { buildSimulator } from '../../../sim/build'
-import { catalogueOf } from '../../../sim/model/catalogue'
-import { FANCY_OPERATOR_ID, fancyOf } from '../../../sim/model/fancy'
+import { FANCY_OPERATOR_ID } from '../../../sim/model/fancy'
 
 type Record_ = Record<string, unknown>
 
 const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
-const book = fancyOf(sim)
-const catalogue = catalogueOf(sim)
+const book = sim.fancy
+const catalogue = sim.catalogue
 const cricket = catalogue.sports.find((sport) => sport.name === 'Cricket')!
 const cricketEvent = catalogue.events.find((event) => event.sportId === cricket.id)!
 const soccerEvent = catalogue.events.find((event) => event.sportId !== cricket.id)!

@@ -3,12 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { frameMessages } from '@/core/protocol'
 import { buildSimulator, listenSimulator } from '../../../sim/build'
-import { catalogueOf } from '../../../sim/model/catalogue'
 
 // the app's own files come from public/, as the built app carries them
 const built = buildSimulator({ testMode: true, staticDir: 'public' })
 const { server, framesServer, sim } = built
-const catalogue = catalogueOf(sim)
+const catalogue = sim.catalogue
 let base = ''
 let frames = ''
 let token = ''

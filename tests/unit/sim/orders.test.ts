@@ -6,8 +6,8 @@ import { config } from '@/config'
 import { roundTo } from '@/core/money'
 import { handicapProfitAndLoss, type ProfitAndLossEntry } from '@/markets/profitAndLoss'
 import { buildSimulator } from '../../../sim/build'
-import { catalogueOf, type SimMarket } from '../../../sim/model/catalogue'
-import { profitAndLossEntries, worstCase, type Piece } from '../../../sim/model/orders'
+import type { SimMarket } from '../../../sim/model/catalogue/records'
+import { profitAndLossEntries, worstCase, type Piece } from '../../../sim/model/orders/outcomes'
 import { STREAM_PATH } from '../../../sim/stream/priceStream'
 
 type Frame = Record<string, unknown>
@@ -30,7 +30,7 @@ type CurrentOrder = {
 }
 
 const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
-const catalogue = catalogueOf(sim)
+const catalogue = sim.catalogue
 let base = ''
 let token = ''
 

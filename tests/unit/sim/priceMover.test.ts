@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import type { MarketBook } from '../../../sim/model/books'
-import { Catalogue } from '../../../sim/model/catalogue'
+import { Catalogue } from '../../../sim/model/catalogue/catalogue'
 import { Clock } from '../../../sim/model/clock'
 import { Random } from '../../../sim/model/random'
-import { PriceMover } from '../../../sim/stream/priceMover'
+import { PriceMover } from '../../../sim/model/priceMover'
 import { tickIndex } from '../../../sim/rules/tickLadder'
 
 const build = (seed = 7) => {

@@ -8,13 +8,14 @@ import { foldLadder } from '@/markets/ladderFolding'
 import type { MarketUpdateEntry, MarketView, PriceLevel } from '@/markets/types'
 import type { MarketBook } from '../../../sim/model/books'
 import { buildSimulator } from '../../../sim/build'
-import { catalogueOf, type SimMarket } from '../../../sim/model/catalogue'
+import type { SimMarket } from '../../../sim/model/catalogue/records'
 import { AUTH_FAILED_CLOSE, AUTH_TIMEOUT_CLOSE, AUTH_TIMEOUT_MS, STREAM_DEPTH, STREAM_PATH } from '../../../sim/stream/priceStream'
 
 type Frame = Record<string, unknown>
 
-const { server, sim, stream } = buildSimulator({ testMode: true, staticDir: null })
-const catalogue = catalogueOf(sim)
+const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
+const stream = sim.stream
+const catalogue = sim.catalogue
 let base = ''
 
 beforeAll(async () => {

@@ -6,9 +6,9 @@
  * pinned market does not move on its own; an explicit `move` still moves it.
  */
 import { marketStatuses, runnerStatuses } from '@/core/protocol'
-import type { PriceLevel, RunnerBook, Side } from '../model/books'
-import type { Catalogue } from '../model/catalogue'
-import type { Random } from '../model/random'
+import type { PriceLevel, RunnerBook, Side } from './books'
+import type { Catalogue } from './catalogue/catalogue'
+import type { Random } from './random'
 import { roundDecimal } from '../rules/money'
 import { tickAway } from '../rules/tickLadder'
 
