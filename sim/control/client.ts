@@ -30,12 +30,16 @@ function query(request: unknown): string {
   return text === '' ? '' : `?${text}`
 }
 
-/** The client of the control of the simulator at `baseUrl` (its own origin, such as http://127.0.0.1:8080). */
-export function controlClient(baseUrl: string): ControlClient {
+/**
+ * The client of the control of the simulator at `baseUrl`: its own origin,
+ * such as http://127.0.0.1:8080, or a function that gives it when a call is made.
+ */
+export function controlClient(baseUrl: string | (() => string)): ControlClient {
+  const base = typeof baseUrl === 'string' ? () => baseUrl : baseUrl
   const call = async (name: ControlName, request: unknown): Promise<unknown> => {
     const { method, path } = controlPaths[name]
     const get = method === 'GET'
-    const response = await fetch(`${baseUrl}${path}${get ? query(request) : ''}`, {
+    const response = await fetch(`${base()}${path}${get ? query(request) : ''}`, {
       method,
       headers: get ? undefined : { 'Content-Type': 'application/json' },
       body: get ? undefined : JSON.stringify(request ?? {}),

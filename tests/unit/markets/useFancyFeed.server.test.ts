@@ -1,37 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
 import type { IStompSocket } from '@stomp/stompjs'
 import { config } from '@/config'
 import type { FancyMarket } from '@/markets/fancyLadder'
 import { useFancyFeed } from '@/markets/useFancyFeed'
-import { buildSimulator } from '../../../sim/build'
+import { useSimServer, waitFor as until } from '../sim/simServer'
 
-const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
-const catalogue = sim.catalogue
+const server = useSimServer({ still: true })
+const { control } = server
+const catalogue = server.sim.catalogue
 const cricket = catalogue.sports.find((sport) => sport.name === 'Cricket')!
 const event = catalogue.events.find((item) => item.sportId === cricket.id)!
-let base = ''
 let token = ''
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  token = sim.accounts.openSession('demo')
-  await control('/sim/fancy/pin', { pinned: true })
+beforeAll(() => {
+  token = server.session()
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(base + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
 
 /** The two fancy actions of the store, answered by the simulator with raw responses. */
 const store = {
@@ -42,7 +28,7 @@ const store = {
       type === 'getFancyOperator'
         ? `/api${paths.fancyOperator}`
         : `${fancyApiUrl}${paths.allFancyMarkets}${request!.eventId}&operatorId=${request!.fancyOperatorId}`
-    const response = await fetch(base + path, { method: verbs.F, headers: { 'X-Authentication': token }, body: '{}' })
+    const response = await server.send(path, { method: verbs.F, token })
     const data = await response.text()
     if (!response.ok) throw { status: response.status, error: data }
     return { status: response.status, data, headers: {} }
@@ -50,14 +36,6 @@ const store = {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-async function until(test: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await sleep(10)
-  }
-}
 
 describe('the fancy feed against the simulator', () => {
   it('loads the lines, follows them live, and ends its STOMP session with a DISCONNECT on teardown', async () => {
@@ -69,28 +47,28 @@ describe('the fancy feed against the simulator', () => {
         store,
         eventId: () => event.id,
         updateFanciesMarket: (line) => lines.push(line),
-        feedUrl: `${base.replace('http', 'ws')}${config.fancy.feedPath}`,
+        feedUrl: `${server.base.replace('http', 'ws')}${config.fancy.feedPath}`,
         createSocket: (url) => new WebSocket(url) as unknown as IStompSocket,
       }),
     )!
     feed.getFancyOperator()
-    const count = (await (control(`/sim/fancy/lines?eventId=${event.id}`) as Promise<FancyMarket[]>)).length
+    const count = (await control.fancyLines({ eventId: event.id })).length
     // the initial list and the answer to the request frame
     await until(() => lines.length === 2 * count, 'the lines')
     expect(new Set(lines.map((line) => line.marketId)).size).toBe(count)
 
     const target = lines[0].marketId
-    await control('/sim/fancy/line', { marketId: target, ballRunning: true })
+    await control.fancyLine({ marketId: String(target), ballRunning: true })
     await until(() => lines.at(-1)?.ballRunning === true, 'the ball-running line')
     expect(lines.at(-1)?.marketId).toBe(target)
     await until(() => log.mock.calls.some((call) => String(call[0]).startsWith('lines of event')), 'the log frame')
 
-    const sessions = (await control('/sim/stomp/sessions')) as Array<{ id: string }>
+    const sessions = await control.stompSessions()
     const session = sessions.at(-1)!.id
     const stopped = Date.now()
     scope.stop()
     const eventsOf = async () =>
-      ((await control('/sim/stomp/log')) as Array<{ sessionId: string; event: string }>)
+      (await control.stompLog())
         .filter((entry) => entry.sessionId === session)
         .map((entry) => entry.event)
     let events = await eventsOf()
@@ -102,7 +80,7 @@ describe('the fancy feed against the simulator', () => {
     expect(events).toEqual(['open', 'connect', 'subscribe', 'subscribe', 'send', 'disconnect', 'close'])
     expect(Date.now() - stopped).toBeLessThan(config.fancy.disconnectGraceMs)
     const seen = lines.length
-    await control('/sim/fancy/line', { marketId: target, ballRunning: false })
+    await control.fancyLine({ marketId: String(target), ballRunning: false })
     await sleep(100)
     expect(lines).toHaveLength(seen)
     log.mockRestore()

@@ -1,29 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { beforeEach, describe, expect, it } from 'vitest'
 import * as OTPAuth from 'otpauth'
-import { buildSimulator } from '../../../sim/build'
 import { DEMO_2FA_SECRET, DEMO_PASSWORD } from '../../../sim/model/accounts'
+import { useSimServer } from './simServer'
 
-const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const server = useSimServer()
+const { sim, control } = server
 beforeEach(() => sim.reset())
 
-async function post(path: string, body: unknown, token?: string) {
-  const response = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Authentication': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const text = await response.text()
-  return { status: response.status, body: text === '' ? undefined : JSON.parse(text) }
-}
+const post = (path: string, body: unknown, token?: string) => server.reply<Record<string, string>>(path, { body, token })
 
 const code = (secret: string, offsetMs = 0) =>
   new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate({ timestamp: Date.now() + offsetMs })
@@ -83,18 +68,18 @@ describe('simulator sign-in', () => {
   })
 
   it('a start-address pair signs in once; a wrong token or a reused pair is refused', async () => {
-    const pair = await post('/sim/start-address', { username: 'demo' })
-    expect((await post('/api/auth-login', { ...pair.body, authToken: 'forged' })).status).toBe(403)
-    const first = await post('/api/auth-login', pair.body)
+    const pair = await control.startAddress({ username: 'demo' })
+    expect((await post('/api/auth-login', { ...pair, authToken: 'forged' })).status).toBe(403)
+    const first = await post('/api/auth-login', pair)
     expect(first.status).toBe(200)
     expect(first.body.status).toBe('SUCCESS')
     expect((await post('/api/getAccountFunds', {}, first.body.token)).status).toBe(200)
-    expect(await post('/api/auth-login', pair.body)).toEqual({
+    expect(await post('/api/auth-login', pair)).toEqual({
       status: 403,
       body: expect.objectContaining({ status: 'INVALID_USERNAME_OR_PASSWORD' }),
     })
-    const lockedPair = await post('/sim/start-address', { username: 'demolocked' })
-    expect((await post('/api/auth-login', lockedPair.body)).body.status).toBe('ACCOUNT_LOCKED')
+    const lockedPair = await control.startAddress({ username: 'demolocked' })
+    expect((await post('/api/auth-login', lockedPair)).body.status).toBe('ACCOUNT_LOCKED')
   })
 
   it('logout revokes the token', async () => {
@@ -133,12 +118,12 @@ describe('simulator password change', () => {
 
 describe('update storage', () => {
   it('serves a brand manifest that names the release', async () => {
-    const response = await fetch(`${base}/ostrev24-mobile-app/latest.xml`)
+    const response = await fetch(`${server.base}/ostrev24-mobile-app/latest.xml`)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toContain('xml')
     const text = await response.text()
     expect(text).toMatch(/<version>\d+\.\d+\.\d+<\/version>/)
     expect(text).toContain('<name>ostrev24</name>')
-    expect((await fetch(`${base}/../etc/-mobile-app/latest.xml`)).status).toBe(404)
+    expect((await fetch(`${server.base}/../etc/-mobile-app/latest.xml`)).status).toBe(404)
   })
 })

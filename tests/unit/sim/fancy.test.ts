@@ -1,56 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { Client, type IStompSocket } from '@stomp/stompjs'
 import { config } from '@/config'
 import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
-import { buildSimulator } from '../../../sim/build'
 import { FANCY_OPERATOR_ID } from '../../../sim/model/fancy'
+import { useSimServer, waitFor as until, type Frame } from './simServer'
 
-type Record_ = Record<string, unknown>
-
-const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
+const server = useSimServer({ still: true })
+const { sim, control } = server
 const book = sim.fancy
 const catalogue = sim.catalogue
 const cricket = catalogue.sports.find((sport) => sport.name === 'Cricket')!
 const cricketEvent = catalogue.events.find((event) => event.sportId === cricket.id)!
 const soccerEvent = catalogue.events.find((event) => event.sportId !== cricket.id)!
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  await control('POST', '/sim/fancy/pin', { pinned: true })
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function until(test: () => boolean, what: string, ms = 2000): Promise<void> {
-  const end = Date.now() + ms
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await sleep(5)
-  }
-}
-
-async function control<T = Record_>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(base + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`)
-  return (await response.json()) as T
-}
-
-const api = (path: string, token: string, method = 'POST', body: unknown = {}) =>
-  fetch(`${base}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Authentication': token },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
+const api = (path: string, token: string, method = 'POST', body: unknown = {}) => server.send(`/api${path}`, { method, body, token })
 
 const marketsPath = (eventId: string, operatorId: string) =>
   `${config.api.fancyApiUrl.replace(/^\/api/, '')}${config.api.paths.allFancyMarkets}${eventId}&operatorId=${operatorId}`
@@ -59,7 +26,7 @@ const lineOf = (index = 0): FancyMarket => book.linesOf(cricketEvent.id)![index]
 
 describe('the fancy operations', () => {
   it('hands out the operator id as the raw body, and the event\'s lines for that operator', async () => {
-    const token = sim.accounts.openSession('demo')
+    const token = server.session('demo')
     const operator = await api(config.api.paths.fancyOperator, token, config.api.verbs.F)
     expect(operator.headers.get('content-type')).toMatch(/^text\/plain/)
     expect(await operator.text()).toBe(FANCY_OPERATOR_ID)
@@ -79,22 +46,17 @@ describe('the fancy operations', () => {
   })
 
   it('hands out a fancy token', async () => {
-    const token = sim.accounts.openSession('demo')
-    const reply = (await (await api(config.api.paths.cricketFancyToken, token, config.api.verbs.T)).json()) as Record_
+    const token = server.session('demo')
+    const reply = (await (await api(config.api.paths.cricketFancyToken, token, config.api.verbs.T)).json()) as Frame
     expect(reply).toMatchObject({ operatorId: FANCY_OPERATOR_ID })
     expect(String(reply.token)).toMatch(/^[0-9a-f]{32}$/)
   })
 })
 
-/** A price-stream socket of a user, authenticated, keeping what it receives. */
-async function streamSocket(token: string): Promise<{ frames: Record_[]; ws: WebSocket }> {
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws/websocket`)
-  const frames: Record_[] = []
-  ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as Record_))
-  await new Promise<void>((resolve) => ws.once('open', () => resolve()))
-  ws.send(JSON.stringify({ type: 'AUTH', token }))
-  await until(() => frames.some((frame) => frame.type === 'CON'), 'the stream answer')
-  return { frames, ws }
+/** A price-stream socket of the session's user, authenticated, keeping what it receives. */
+async function streamSocket(token: string): Promise<{ frames: Frame[]; ws: WebSocket }> {
+  const client = await server.stream(undefined, token)
+  return { frames: client.frames as Frame[], ws: client.ws }
 }
 
 describe('a fancy bet', () => {
@@ -104,10 +66,10 @@ describe('a fancy bet', () => {
     username = 'demo'
   })
 
-  const place = (token: string, request: Record_) => api(config.api.paths.placeBetsCricketFancy, token, config.api.verbs.B, request)
+  const place = (token: string, request: Frame) => api(config.api.paths.placeBetsCricketFancy, token, config.api.verbs.B, request)
 
   it('is priced from the line as it stands, confirmed with its bet id, then pushed as CFBU and a matched BU', async () => {
-    const token = sim.accounts.openSession(username)
+    const token = server.session(username)
     const { frames, ws } = await streamSocket(token)
     const line = lineOf(0)
     const request = {
@@ -133,12 +95,12 @@ describe('a fancy bet', () => {
     await until(() => frames.some((frame) => frame.type === 'AF'), 'the funds')
     const funds = frames.filter((frame) => frame.type === 'AF').at(-1)!
     expect(funds.ex).toBe(-(100 * Number(line.spreadNo)) / 100)
-    expect(await control('GET', `/sim/fancy/bets?username=${username}`)).toEqual([bet])
+    expect(await control.fancyBets({ username })).toEqual([bet])
     ws.close()
   })
 
   it('sends a socket that subscribes a market the user\'s fancy bets of its event as one CFBU, after the images', async () => {
-    const token = sim.accounts.openSession(username)
+    const token = server.session(username)
     const [first, second] = [lineOf(0), lineOf(1)]
     const bet = (line: FancyMarket) => ({
       marketId: line.marketId,
@@ -150,10 +112,10 @@ describe('a fancy bet', () => {
     const { frames: placed, ws: placing } = await streamSocket(token)
     for (const line of [first, second, first]) expect((await place(token, bet(line))).status).toBe(200)
     // another user's bet stays theirs
-    await place(sim.accounts.openSession('demousd'), bet(first))
+    await place(server.session('demousd'), bet(first))
     await until(() => placed.filter((frame) => frame.type === 'CFBU').length === 3, 'the live fancy bet updates')
     placing.close()
-    const held = (await control<FancyBet[]>('GET', `/sim/fancy/bets?username=${username}`)) as FancyBet[]
+    const held = await control.fancyBets({ username })
     expect(held).toHaveLength(3)
 
     const cricketMarket = catalogue.markets.find((market) => market.eventId === cricketEvent.id)!
@@ -175,9 +137,9 @@ describe('a fancy bet', () => {
   })
 
   it('adds to the exposure only what the line\'s bets can lose together', async () => {
-    const token = sim.accounts.openSession(username)
+    const token = server.session(username)
     const line = lineOf(1)
-    await control('POST', '/sim/fancy/line', { marketId: line.marketId, priceNo: 60, spreadNo: 100, priceYes: 60, spreadYes: 100 })
+    await control.fancyLine({ marketId: String(line.marketId), priceNo: 60, spreadNo: 100, priceYes: 60, spreadYes: 100 })
     const both = { marketId: line.marketId, price: 60, spread: 100, size: 100 }
     await place(token, { ...both, cricketFanciesBetType: 'NO' })
     expect(sim.accounts.get(username)!.exposure).toBe(100)
@@ -187,16 +149,16 @@ describe('a fancy bet', () => {
   })
 
   it('keeps fancy and exchange exposure together, whichever changes last', async () => {
-    const token = sim.accounts.openSession(username)
+    const token = server.session(username)
     const line = lineOf(1)
-    await control('POST', '/sim/fancy/line', { marketId: line.marketId, priceNo: 60, spreadNo: 100, priceYes: 60, spreadYes: 100 })
+    await control.fancyLine({ marketId: String(line.marketId), priceNo: 60, spreadNo: 100, priceYes: 60, spreadYes: 100 })
     await place(token, { marketId: line.marketId, price: 60, spread: 100, size: 100, cricketFanciesBetType: 'NO' })
     expect(sim.accounts.get(username)!.exposure).toBe(100)
     const market = catalogue.markets.find(
       (item) => item.bettingType === 'ODDS' && catalogue.books.summary(item.marketId)?.status === 'OPEN',
     )!
     const [runner] = catalogue.books.getBook(market.marketId)!.runners
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const instruction = {
       selectionId: runner.selectionId,
       handicap: 0,
@@ -227,12 +189,12 @@ describe('a fancy bet', () => {
     ['an unknown bet type', { cricketFanciesBetType: 'MAYBE' }, {}, 'INVALID_BET_TYPE'],
     ['an unknown line', { marketId: 'nope' }, {}, 'MARKET_NOT_FOUND'],
   ])('is refused on %s, and nothing is pushed or held', async (_case, change, lineState, code) => {
-    const token = sim.accounts.openSession(username)
+    const token = server.session(username)
     const { frames, ws } = await streamSocket(token)
     const line = lineOf(2)
-    await control('POST', '/sim/fancy/line', { marketId: line.marketId, ballRunning: false, suspended: false, closed: false })
-    if (Object.keys(lineState).length > 0) await control('POST', '/sim/fancy/line', { marketId: line.marketId, ...lineState })
-    const { yes, ...fields } = change as Record_
+    await control.fancyLine({ marketId: String(line.marketId), ballRunning: false, suspended: false, closed: false })
+    if (Object.keys(lineState).length > 0) await control.fancyLine({ marketId: String(line.marketId), ...lineState })
+    const { yes, ...fields } = change as Frame
     const request = {
       marketId: line.marketId,
       price: yes ? line.priceYes : line.priceNo,
@@ -244,13 +206,13 @@ describe('a fancy bet', () => {
     const response = await place(token, request)
     expect(await response.json()).toEqual({ status: 'FAILURE', errorCode: code })
     await sleep(250)
-    const aboutLine = (frame: Record_) =>
+    const aboutLine = (frame: Frame) =>
       (frame.type === 'CFBU' && (frame.fb as FancyBet[]).some((bet) => bet.marketId === line.marketId)) ||
       (frame.type === 'BU' && (frame.bets as Array<{ mid: unknown }>).some((bet) => bet.mid === line.marketId))
     expect(frames.filter(aboutLine)).toEqual([])
     expect(sim.accounts.get(username)!.exposure).toBe(0)
-    expect(await control('GET', `/sim/fancy/bets?username=${username}`)).toEqual([])
-    await control('POST', '/sim/fancy/line', { marketId: line.marketId, ballRunning: false, suspended: false, closed: false })
+    expect(await control.fancyBets({ username })).toEqual([])
+    await control.fancyLine({ marketId: String(line.marketId), ballRunning: false, suspended: false, closed: false })
     ws.close()
   })
 })
@@ -258,7 +220,7 @@ describe('a fancy bet', () => {
 /** A stompjs client of the fancy feed over a `ws` socket. */
 async function feedClient(): Promise<Client> {
   const client = new Client({
-    webSocketFactory: () => new WebSocket(`${base.replace('http', 'ws')}${config.fancy.feedPath}`) as unknown as IStompSocket,
+    webSocketFactory: () => new WebSocket(`${server.base.replace('http', 'ws')}${config.fancy.feedPath}`) as unknown as IStompSocket,
     reconnectDelay: 0,
     debug: () => undefined,
   })
@@ -272,7 +234,7 @@ async function feedClient(): Promise<Client> {
 const destination = (prefix: string, eventId = cricketEvent.id) => `${prefix}${FANCY_OPERATOR_ID}/${eventId}`
 
 describe('the fancy feed over STOMP', () => {
-  afterEach(() => control('POST', '/sim/fancy/pin', { pinned: true }))
+  afterEach(() => control.pinFancy({ pinned: true }))
 
   it('answers the request frame with every line of the event and a log list, and streams changes', async () => {
     const client = await feedClient()
@@ -288,23 +250,23 @@ describe('the fancy feed over STOMP', () => {
     expect(Array.isArray(logs[0])).toBe(true)
 
     const target = lines[0].marketId
-    await control('POST', '/sim/fancy/line', { marketId: target, ballRunning: true })
+    await control.fancyLine({ marketId: String(target), ballRunning: true })
     await until(() => lines.length === count + 1, 'the ball-running line')
     expect(lines.at(-1)).toMatchObject({ marketId: target, ballRunning: true })
 
     // a whole ball: every open line runs, then moves and stops running
     const before = lines.length
-    await control('POST', '/sim/fancy/ball', { eventId: cricketEvent.id })
+    await control.fancyBall({ eventId: cricketEvent.id })
     await until(() => lines.length >= before + 2 * count - 1, 'the ball')
     const last = new Map(lines.slice(before).map((line) => [line.marketId, line]))
     for (const line of last.values()) expect(line.ballRunning).toBe(false)
     expect(logs.length).toBe(2)
 
-    const sessions = await control<Array<{ id: string; subscriptions: Array<{ destination: string }> }>>('GET', '/sim/stomp/sessions')
+    const sessions = await control.stompSessions()
     const mine = sessions.at(-1)!
     expect(mine.subscriptions.map((item) => item.destination)).toEqual([destination(destinations.log), destination(destinations.markets)])
     await client.deactivate()
-    const log = await control<Array<{ sessionId: string; event: string }>>('GET', '/sim/stomp/log')
+    const log = await control.stompLog()
     expect(log.filter((entry) => entry.sessionId === mine.id).map((entry) => entry.event)).toEqual([
       'open',
       'connect',

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { frameMessages } from '@/core/protocol'
-import { buildSimulator, listenSimulator } from '../../../sim/build'
+import { useSimServer } from './simServer'
 
 // the app's own files come from public/, as the built app carries them
-const built = buildSimulator({ testMode: true, staticDir: 'public' })
-const { server, framesServer, sim } = built
-const catalogue = sim.catalogue
-let base = ''
-let frames = ''
-let token = ''
+const server = useSimServer({ staticDir: 'public' })
+const catalogue = server.sim.catalogue
 
-beforeAll(async () => {
-  const ports = await listenSimulator(built, { port: 0 })
-  base = `http://127.0.0.1:${ports.port}`
-  frames = `http://127.0.0.1:${ports.framesPort}`
-  token = sim.accounts.openSession('demo')
-})
-afterAll(() =>
-  Promise.all([server, framesServer].map((item) => new Promise<void>((resolve) => item.close(() => resolve())))),
-)
-
-const get = (path: string) => fetch(base + path, { headers: { 'X-Authentication': token } })
+const get = (path: string) => server.send(path, { method: 'GET', token: server.session() })
 const eventOf = (sportName: string) => {
   const sport = catalogue.sports.find((item) => item.name === sportName)!
   return catalogue.events.find((event) => event.sportId === sport.id)!
@@ -30,7 +16,7 @@ const eventOf = (sportName: string) => {
 
 describe('live TV', () => {
   it('takes the next port for the pages\' origin', () => {
-    expect(Number(new URL(frames).port)).toBe(Number(new URL(base).port) + 1)
+    expect(Number(new URL(server.framesBase).port)).toBe(server.port + 1)
   })
 
   it('answers a stream address on the pages\' origin for an event with a stream', async () => {
@@ -39,7 +25,7 @@ describe('live TV', () => {
     expect(response.status).toBe(200)
     const [first] = (await response.json()) as Array<{ streamUrl: string }>
     const url = new URL(first.streamUrl)
-    expect(url.origin).toBe(frames)
+    expect(url.origin).toBe(server.framesBase)
     expect(url.pathname).toBe('/tv_api/live_tv/index.html')
     expect(url.searchParams.get('eventId')).toBe(event.id)
     expect(url.searchParams.get('event')).toBe(event.name)
@@ -63,13 +49,13 @@ describe('live TV', () => {
     expect(ids).toContain(eventOf('Soccer').id)
     expect(ids).not.toContain(eventOf('Basketball').id)
     expect((await get(`${config.api.liveTvAPIUrl}?token=wrong`)).status).toBe(403)
-    expect((await fetch(`${base}${config.api.liveTvAPIUrl}?token=${config.api.tvToken}`)).status).toBe(401)
+    expect((await fetch(`${server.base}${config.api.liveTvAPIUrl}?token=${config.api.tvToken}`)).status).toBe(401)
   })
 
   it.each(['/tv_api/live_tv/index.html', '/tv_api/live_score/index.html'])(
     'serves %s on the pages\' origin only, with no outside resources, reporting its height',
     async (path) => {
-      const response = await fetch(frames + path)
+      const response = await fetch(server.framesBase + path)
       expect(response.status).toBe(200)
       expect(response.headers.get('content-type')).toMatch(/text\/html/)
       const html = await response.text()
@@ -77,7 +63,7 @@ describe('live TV', () => {
       expect(html).not.toMatch(/innerHTML/)
       expect(html).toContain(`parent.postMessage({ type: ${JSON.stringify(frameMessages.height)}, height: height }, '*')`)
       // the app's origin does not serve them
-      expect((await fetch(base + path)).status).toBe(404)
+      expect((await fetch(server.base + path)).status).toBe(404)
     },
   )
 
@@ -86,6 +72,6 @@ describe('live TV', () => {
     ['the API', 'GET', `/api${config.api.paths.liveTvUrl}1`, 404],
     ['a post', 'POST', '/tv_api/live_tv/index.html', 405],
   ])('answers nothing else on the pages\' origin: %s', async (_case, method, path, status) => {
-    expect((await fetch(frames + path, { method })).status).toBe(status)
+    expect((await fetch(server.framesBase + path, { method })).status).toBe(status)
   })
 })

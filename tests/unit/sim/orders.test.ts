@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { WebSocket } from 'ws'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { roundTo } from '@/core/money'
 import { handicapProfitAndLoss, type ProfitAndLossEntry } from '@/markets/profitAndLoss'
-import { buildSimulator } from '../../../sim/build'
 import type { SimMarket } from '../../../sim/model/catalogue/records'
 import { profitAndLossEntries, worstCase, type Piece } from '../../../sim/model/orders/outcomes'
-import { STREAM_PATH } from '../../../sim/stream/priceStream'
+import { useSimServer, type Frame } from './simServer'
 
-type Frame = Record<string, unknown>
 type Level = { price: number; size: number }
 type Report = Record<string, unknown> & { status: string; errorCode?: string; betId?: string }
 type PlaceReply = { status: string; errorCode?: string; instructionReports: Report[] }
@@ -29,47 +25,18 @@ type CurrentOrder = {
   held?: boolean
 }
 
-const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
+const server = useSimServer({ still: true })
+const { sim, control } = server
 const catalogue = sim.catalogue
-let base = ''
 let token = ''
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  await control('POST', '/sim/market/pin', { pinned: true })
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
-
 beforeEach(async () => {
-  await control('POST', '/sim/reset')
-  await control('POST', '/sim/orders/stream-lag', { ms: 0 })
-  token = sim.accounts.openSession('demo')
+  await control.reset()
+  await control.streamLag({ ms: 0 })
+  token = server.session()
 })
 
-const clients: WebSocket[] = []
-afterEach(() => {
-  for (const ws of clients.splice(0)) ws.close()
-})
-
-async function control<T = Frame>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(base + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`)
-  return (await response.json()) as T
-}
-
-async function api<T>(path: string, body: unknown, as = token): Promise<{ status: number; body: T }> {
-  const response = await fetch(`${base}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Authentication': as },
-    body: JSON.stringify(body),
-  })
-  return { status: response.status, body: (await response.json()) as T }
-}
+const api = <T>(path: string, body: unknown, as = token) => server.reply<T>(`/api${path}`, { body, token: as })
 
 let refs = 0
 const place = async (marketId: string, instructions: unknown[], customerRef: unknown = `ref-${++refs}`, as = token) => {
@@ -89,7 +56,7 @@ const profitAndLoss = async (marketId: string) =>
   })).body[0].profitAndLosses
 const funds = async () =>
   (await api<{ availableToBetBalance: number; exposure: number }>('/getAccountFunds', {})).body
-const allOrders = (username = 'demo') => control<CurrentOrder[]>('GET', `/sim/orders?username=${username}`)
+const allOrders = (username = 'demo') => control.orders({ username })
 
 const order = (side: 'BACK' | 'LAY', selectionId: number, price: number, size: number, handicap = 0) => ({
   selectionId,
@@ -101,7 +68,7 @@ const back = (selectionId: number, price: number, size: number) => order('BACK',
 const lay = (selectionId: number, price: number, size: number) => order('LAY', selectionId, price, size)
 
 const ladder = (market: SimMarket, selectionId: number, backLevels: Level[], layLevels: Level[]) =>
-  control('POST', '/sim/market/ladder', { marketId: market.marketId, selectionId, back: backLevels, lay: layLevels })
+  control.ladder({ marketId: market.marketId, selectionId, back: backLevels, lay: layLevels })
 
 const bookOf = (market: SimMarket, selectionId: number) => {
   const runner = catalogue.books.getBook(market.marketId)!.runners.find((item) => item.selectionId === selectionId)!
@@ -118,44 +85,6 @@ const threeWay = catalogue.markets.find(
 const handicapMarket = catalogue.markets.find((market) => market.bettingType === 'ASIAN_HANDICAP_DOUBLE_LINE' && isOpen(market))!
 const lineMarket = catalogue.markets.find((market) => market.bettingType === 'LINE' && isOpen(market))!
 const [A, B] = twoWay.runners.map((runner) => runner.selectionId)
-
-/** A stream socket of a user, authenticated, that keeps what it receives. */
-async function streamClient(username = 'demo') {
-  const ws = new WebSocket(base.replace('http', 'ws') + STREAM_PATH)
-  clients.push(ws)
-  const frames: Frame[] = []
-  let wake: (() => void) | undefined
-  ws.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()) as Frame)
-    wake?.()
-  })
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve())
-    ws.once('error', reject)
-  })
-  ws.send(JSON.stringify({ type: 'AUTH', token: sim.accounts.openSession(username) }))
-  let read = 0
-  const next = async (type: string, timeout = 2000): Promise<Frame> => {
-    const until = Date.now() + timeout
-    for (;;) {
-      while (read < frames.length) {
-        const frame = frames[read++]
-        if (frame.type === type) return frame
-      }
-      const left = until - Date.now()
-      if (left <= 0) throw new Error(`no ${type} within ${timeout} ms; got ${JSON.stringify(frames)}`)
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left)
-        wake = () => {
-          clearTimeout(timer)
-          resolve()
-        }
-      })
-    }
-  }
-  await next('CON')
-  return { frames, next }
-}
 
 describe('placing orders against the book', () => {
   beforeEach(async () => {
@@ -187,17 +116,17 @@ describe('placing orders against the book', () => {
   })
 
   it('matches as the test control says, then against the book again after `times` orders', async () => {
-    await control('POST', '/sim/orders/match', { mode: 'partial', fraction: 0.25, times: 1 })
+    await control.matchMode({ mode: 'partial', fraction: 0.25, times: 1 })
     const partial = await place(twoWay.marketId, [back(A, 2.5, 40)])
     expect(partial.instructionReports[0]).toMatchObject({ sizeMatched: 10, averagePriceMatched: 2.5, orderStatus: 'EXECUTABLE' })
     const fromBook = await place(twoWay.marketId, [back(A, 2.5, 10)])
     expect(fromBook.instructionReports[0]).toMatchObject({ sizeMatched: 0 })
 
-    await control('POST', '/sim/orders/match', { mode: 'full' })
+    await control.matchMode({ mode: 'full' })
     const full = await place(twoWay.marketId, [back(A, 3, 10)])
     expect(full.instructionReports[0]).toMatchObject({ sizeMatched: 10, averagePriceMatched: 3, orderStatus: 'EXECUTION_COMPLETE' })
 
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const none = await place(twoWay.marketId, [back(A, 2, 10)])
     expect(none.instructionReports[0]).toMatchObject({ sizeMatched: 0, orderStatus: 'EXECUTABLE' })
     // when the book comes to their prices, the order placed against the book matches; the held ones wait
@@ -211,7 +140,7 @@ describe('placing orders against the book', () => {
   })
 
   it('accepts ladder prices that a check on float remainders would refuse', async () => {
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const reply = await place(twoWay.marketId, [back(A, 1.13, 4), back(A, 4.1, 4), back(A, 990, 4)])
     expect(reply.status).toBe('SUCCESS')
   })
@@ -228,14 +157,14 @@ describe('refusing orders: every instruction is checked first, and all or none a
     ['a side that is neither back nor lay', () => undefined, () => [{ ...back(A, 2, 10), side: 'UP' }], 'INVALID_INPUT_DATA', ['INVALID_INPUT_DATA']],
     [
       'a suspended market',
-      () => control('POST', '/sim/market/status', { marketId: twoWay.marketId, status: 'SUSPENDED' }),
+      () => control.marketStatus({ marketId: twoWay.marketId, status: 'SUSPENDED' }),
       () => [back(A, 2, 10)],
       'MARKET_SUSPENDED',
       ['ERROR_IN_ORDER'],
     ],
     [
       'a closed market',
-      () => control('POST', '/sim/market/status', { marketId: twoWay.marketId, status: 'CLOSED' }),
+      () => control.marketStatus({ marketId: twoWay.marketId, status: 'CLOSED' }),
       () => [back(A, 2, 10)],
       'MARKET_NOT_OPEN_FOR_BETTING',
       ['ERROR_IN_ORDER'],
@@ -251,7 +180,7 @@ describe('refusing orders: every instruction is checked first, and all or none a
       )
       expect(await allOrders()).toEqual([])
     } finally {
-      await control('POST', '/sim/market/status', { marketId: twoWay.marketId, status: 'OPEN' })
+      await control.marketStatus({ marketId: twoWay.marketId, status: 'OPEN' })
     }
   })
 
@@ -264,22 +193,22 @@ describe('refusing orders: every instruction is checked first, and all or none a
     [150.5, 'FAILURE'],
     [401, 'FAILURE'],
   ])('takes line %s on a line market whose lines step by 1 up to 400: %s', async (price, status) => {
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const selectionId = lineMarket.runners[0].selectionId
     expect((await place(lineMarket.marketId, [back(selectionId, price, 10)])).status).toBe(status)
   })
 
   it('refuses every order on a line market while its line status is suspended, and takes them once it is lifted', async () => {
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const selectionId = lineMarket.runners[0].selectionId
-    await control('POST', '/sim/market/line-status', { marketId: lineMarket.marketId, suspended: true })
+    await control.lineStatus({ marketId: lineMarket.marketId, suspended: true })
     try {
       const reply = await place(lineMarket.marketId, [back(selectionId, 150, 10), lay(selectionId, 160, 10)])
       expect(reply).toMatchObject({ status: 'FAILURE', errorCode: 'MARKET_SUSPENDED' })
       expect(reply.instructionReports.map((report) => report.errorCode)).toEqual(['ERROR_IN_ORDER', 'ERROR_IN_ORDER'])
       expect(await allOrders()).toEqual([])
     } finally {
-      await control('POST', '/sim/market/line-status', { marketId: lineMarket.marketId, suspended: false })
+      await control.lineStatus({ marketId: lineMarket.marketId, suspended: false })
     }
     expect((await place(lineMarket.marketId, [back(selectionId, 150, 10)])).status).toBe('SUCCESS')
   })
@@ -287,19 +216,19 @@ describe('refusing orders: every instruction is checked first, and all or none a
 
 describe('customer references', () => {
   it('answers a reference sent again within 60 seconds with the earlier reply and places nothing', async () => {
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const first = await place(twoWay.marketId, [back(A, 2, 10)], 1735561200123)
     const again = await place(twoWay.marketId, [back(A, 2, 10)], 1735561200123)
     expect(again).toEqual(first)
     expect(await allOrders()).toHaveLength(1)
 
     // another account's reference is its own
-    const other = sim.accounts.openSession('demousd')
+    const other = server.session('demousd')
     expect((await place(twoWay.marketId, [back(A, 2, 10)], 1735561200123, other)).instructionReports[0].betId).not.toBe(
       first.instructionReports[0].betId,
     )
 
-    await control('POST', '/sim/clock', { advanceMs: 60_000 })
+    await control.moveClock({ advanceMs: 60_000 })
     const later = await place(twoWay.marketId, [back(A, 2, 10)], 1735561200123)
     expect(later.instructionReports[0].betId).not.toBe(first.instructionReports[0].betId)
     expect(await allOrders()).toHaveLength(2)
@@ -333,7 +262,7 @@ describe('funds and exposure', () => {
   })
 
   it('counts an unmatched order where it can lose, never where it would win', async () => {
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     await place(twoWay.marketId, [back(A, 3, 100)])
     expect(await funds()).toMatchObject({ exposure: -100 })
     // an unmatched lay of the same runner does not offset it: it counts where it loses (200 if A wins)
@@ -344,7 +273,7 @@ describe('funds and exposure', () => {
   it('takes the worst set of winners on a market with several', async () => {
     const placeMarket = catalogue.markets.find((market) => market.numberOfWinners === 3 && isOpen(market))!
     const [first, second, third, fourth] = placeMarket.runners.map((runner) => runner.selectionId)
-    await control('POST', '/sim/orders/match', { mode: 'full' })
+    await control.matchMode({ mode: 'full' })
     // the lays lose 3 x 20 when their three runners are placed, and the back of a fourth loses 10 then too
     await place(placeMarket.marketId, [lay(first, 3, 10), lay(second, 3, 10), lay(third, 3, 10), back(fourth, 2, 10)])
     expect(await funds()).toMatchObject({ exposure: -70 })
@@ -395,7 +324,7 @@ describe('profit and loss', () => {
     ['a back of the first team at -0.5', ['first', -0.5], 'BACK', [10, 10, 10, -10]],
     ['a back of the second team at +0.5', ['second', 0.5], 'BACK', [-10, -10, -10, 10]],
   ])('gives every handicap row its own outcome, read by its handicap alone: %s', async (_case, [team, handicap], side, values) => {
-    await control('POST', '/sim/orders/match', { mode: 'full' })
+    await control.matchMode({ mode: 'full' })
     const firstName = handicapMarket.runners[0].runnerName
     const rows: Array<['first' | 'second', number]> = [['first', -1.5], ['second', 1.5], ['first', -0.5], ['second', 0.5]]
     const runner = handicapMarket.runners.find(
@@ -524,10 +453,10 @@ describe('cancelling orders', () => {
   })
 
   it('cancels every waiting order of the market with empty instructions, and only the user’s own', async () => {
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const mine = await place(twoWay.marketId, [back(A, 2, 10), lay(B, 2, 20)])
     const elsewhere = await place(threeWay.marketId, [back(threeWay.runners[0].selectionId, 2, 10)])
-    const other = sim.accounts.openSession('demousd')
+    const other = server.session('demousd')
     const theirs = await place(twoWay.marketId, [back(A, 2, 10)], 'theirs', other)
 
     expect(await cancel({ marketId: twoWay.marketId, instructions: [{ betId: theirs.instructionReports[0].betId }] })).toMatchObject({
@@ -548,11 +477,11 @@ describe('cancelling orders', () => {
 
 describe('current orders', () => {
   it('filters, sorts and pages', async () => {
-    await control('POST', '/sim/orders/match', { mode: 'none' })
+    await control.matchMode({ mode: 'none' })
     const ids: string[] = []
     for (let i = 0; i < 3; i++) {
       ids.push((await place(twoWay.marketId, [back(A, 2, 10 + i)])).instructionReports[0].betId!)
-      await control('POST', '/sim/clock', { advanceMs: 1000 })
+      await control.moveClock({ advanceMs: 1000 })
     }
     const elsewhere = (await place(threeWay.marketId, [back(threeWay.runners[0].selectionId, 2, 5)])).instructionReports[0].betId!
     const betIds = (reply: { currentOrders: CurrentOrder[] }) => reply.currentOrders.map((item) => item.betId)
@@ -575,8 +504,8 @@ describe('current orders', () => {
 
 describe('the stream after order changes', () => {
   it('sends the bet update and then the funds to every socket of the user, after the reply', async () => {
-    const [first, second] = [await streamClient(), await streamClient()]
-    const stranger = await streamClient('demousd')
+    const [first, second] = [await server.stream(), await server.stream()]
+    const stranger = await server.stream('demousd')
     await ladder(twoWay, A, [{ price: 2, size: 4 }], [{ price: 2.1, size: 100 }])
     const reply = await place(twoWay.marketId, [back(A, 2, 10)])
     const betId = reply.instructionReports[0].betId
@@ -587,11 +516,11 @@ describe('the stream after order changes', () => {
     await cancel({ marketId: twoWay.marketId, instructions: [{ betId }] })
     expect(await first.next('BU')).toEqual({ type: 'BU', bets: [{ mid: twoWay.marketId, id: betId, s: 10, sm: 4, p: 2 }] })
     expect(await first.next('AF')).toMatchObject({ bl: 996, ex: -4 })
-    expect(stranger.frames.filter((frame) => frame.type === 'BU')).toEqual([])
+    expect(stranger.all('BU')).toEqual([])
   })
 
   it('matches a waiting order when the book moves through its price, with a new bet update', async () => {
-    const client = await streamClient()
+    const client = await server.stream()
     await ladder(twoWay, A, [{ price: 2, size: 50 }], [{ price: 2.02, size: 50 }])
     const reply = await place(twoWay.marketId, [back(A, 2.5, 10), lay(A, 1.5, 10)])
     const [backId] = reply.instructionReports.map((report) => report.betId)
@@ -607,11 +536,11 @@ describe('the stream after order changes', () => {
   })
 
   it('matches a held order when the test control fills it', async () => {
-    const client = await streamClient()
-    await control('POST', '/sim/orders/match', { mode: 'none' })
-    const betId = (await place(twoWay.marketId, [lay(A, 3, 10)])).instructionReports[0].betId
+    const client = await server.stream()
+    await control.matchMode({ mode: 'none' })
+    const betId = (await place(twoWay.marketId, [lay(A, 3, 10)])).instructionReports[0].betId!
     await client.next('BU')
-    expect(await control('POST', '/sim/orders/fill', { betId, size: 2.5 })).toMatchObject({ sizeMatched: 2.5, sizeRemaining: 7.5 })
+    expect(await control.fill({ betId, size: 2.5 })).toMatchObject({ sizeMatched: 2.5, sizeRemaining: 7.5 })
     expect(await client.next('BU')).toEqual({ type: 'BU', bets: [{ mid: twoWay.marketId, id: betId, s: 10, sm: 2.5, p: 3 }] })
   })
 })

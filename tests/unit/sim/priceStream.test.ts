@@ -1,133 +1,31 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { roundWhole, parseMarketUpdateMessage, type MergeOptions } from '@/markets/marketUpdate'
 import { emptyMarketView, setMarketBookData } from '@/markets/marketBook'
 import { foldLadder } from '@/markets/ladderFolding'
 import type { MarketUpdateEntry, MarketView, PriceLevel } from '@/markets/types'
 import type { MarketBook } from '../../../sim/model/books'
-import { buildSimulator } from '../../../sim/build'
 import type { SimMarket } from '../../../sim/model/catalogue/records'
 import { AUTH_FAILED_CLOSE, AUTH_TIMEOUT_CLOSE, AUTH_TIMEOUT_MS, STREAM_DEPTH, STREAM_PATH } from '../../../sim/stream/priceStream'
+import { SimServer, useSimServer, type Frame, type StreamClient } from './simServer'
 
-type Frame = Record<string, unknown>
-
-const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
-const stream = sim.stream
-const catalogue = sim.catalogue
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  // nothing moves unless a test asks for it
-  await control('POST', '/sim/market/pin', { pinned: true })
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
-
-const clients: Client[] = []
-afterEach(() => {
-  for (const client of clients.splice(0)) client.ws.close()
-})
-
-async function control<T = Frame>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(base + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`)
-  return (await response.json()) as T
-}
+// nothing moves unless a test asks for it
+const server = useSimServer({ still: true })
+const { sim, control } = server
+const { catalogue, stream } = sim
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** A stream client that keeps every frame it receives and waits for the ones a test asks for. */
-class Client {
-  readonly frames: unknown[] = []
-  readonly closed: Promise<{ code: number; reason: string }>
-  private read = 0
-  private wake: (() => void) | undefined
-
-  constructor(
-    readonly ws: WebSocket,
-    readonly token: string,
-  ) {
-    ws.on('message', (data) => {
-      const text = data.toString()
-      try {
-        this.frames.push(JSON.parse(text))
-      } catch {
-        this.frames.push(text)
-      }
-      this.wake?.()
-    })
-    this.closed = new Promise((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })))
-  }
-
-  static async open(username = 'demo', token = sim.accounts.openSession(username)): Promise<Client> {
-    const ws = new WebSocket(base.replace('http', 'ws') + STREAM_PATH)
-    const client = new Client(ws, token)
-    clients.push(client)
-    await new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve())
-      ws.once('error', reject)
-    })
-    return client
-  }
-
-  /** An open client whose authentication has been answered. */
-  static async authed(username = 'demo'): Promise<Client> {
-    const client = await Client.open(username)
-    client.send({ type: 'AUTH' })
-    await client.next('CON')
-    return client
-  }
-
-  send(message: Frame, token = this.token): void {
-    this.ws.send(JSON.stringify({ ...message, token }))
-  }
-
-  /** The next unread frame of a type (every frame read before it is passed over). */
-  async next(type: string, timeout = 2000): Promise<Frame> {
-    const until = Date.now() + timeout
-    for (;;) {
-      while (this.read < this.frames.length) {
-        const frame = this.frames[this.read++] as Frame
-        if (frame?.type === type) return frame
-      }
-      const left = until - Date.now()
-      if (left <= 0) throw new Error(`no ${type} frame within ${timeout} ms; got ${JSON.stringify(this.frames)}`)
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left)
-        this.wake = () => {
-          clearTimeout(timer)
-          resolve()
-        }
-      })
-    }
-  }
-
-  /** The frames of a type that arrive within `ms`. */
-  async during(type: string, ms: number): Promise<Frame[]> {
-    const from = this.frames.length
-    await sleep(ms)
-    this.read = this.frames.length
-    return (this.frames.slice(from) as Frame[]).filter((frame) => frame?.type === type)
-  }
-}
-
 const restBook = async (token: string, marketId: string): Promise<MarketBook> => {
-  const response = await fetch(`${base}/api/listMarketBook`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Authentication': token },
-    body: JSON.stringify({
+  const { body } = await server.reply<MarketBook[]>('/api/listMarketBook', {
+    token,
+    body: {
       marketIds: [marketId],
       priceProjection: { priceData: ['EX_BEST_OFFERS'], exBestOffersOverrides: { bestPricesDepth: STREAM_DEPTH } },
-    }),
+    },
   })
-  return ((await response.json()) as MarketBook[])[0]
+  return body[0]
 }
 
 /** The REST book with sizes rounded as the stream decoder rounds them. */
@@ -162,7 +60,7 @@ const [marketA, marketB] = openOdds
 const lineMarket = catalogue.markets.find((market) => market.bettingType === 'LINE' && sportOf(market) === '7522')!
 
 describe('price stream: authentication', () => {
-  it.each<[string, (client: Client) => void]>([
+  it.each<[string, (client: StreamClient) => void]>([
     ['an authentication with an unknown token', (client) => client.send({ type: 'AUTH' }, 'not-a-session')],
     ['an authentication without a token', (client) => client.ws.send(JSON.stringify({ type: 'AUTH' }))],
     ['a subscription before authenticating', (client) => client.send({ type: 'MS', marketIds: [marketA.marketId] })],
@@ -171,11 +69,11 @@ describe('price stream: authentication', () => {
       'a later message with the token of another user',
       (client) => {
         client.send({ type: 'AUTH' })
-        client.send({ type: 'CS' }, sim.accounts.openSession('demousd'))
+        client.send({ type: 'CS' }, server.session('demousd'))
       },
     ],
   ])('closes the socket with 4001 on %s', async (_case, act) => {
-    const client = await Client.open()
+    const client = await server.openStream()
     act(client)
     expect((await client.closed).code).toBe(AUTH_FAILED_CLOSE)
   })
@@ -184,7 +82,7 @@ describe('price stream: authentication', () => {
     expect(AUTH_TIMEOUT_MS).toBe(10_000)
     stream.authTimeoutMs = 200
     try {
-      const [idle, authed] = await Promise.all([Client.open(), Client.authed()])
+      const [idle, authed] = await Promise.all([server.openStream(), server.stream()])
       expect((await idle.closed).code).toBe(AUTH_TIMEOUT_CLOSE)
       authed.send({ type: 'MS', marketIds: [marketA.marketId] })
       await authed.next('MU')
@@ -195,21 +93,20 @@ describe('price stream: authentication', () => {
   })
 
   it('answers a good authentication at once, and logs the messages and the close in order', async () => {
-    const client = await Client.open()
+    const client = await server.openStream()
     client.send({ type: 'AUTH' })
     await client.next('CON', 500)
     client.send({ type: 'MS', marketIds: [marketA.marketId, marketB.marketId] })
     await client.next('MU')
     client.send({ type: 'CS' })
-    const [{ id }] = (await control<Array<{ id: number; username: string; authed: boolean }>>('GET', '/sim/stream/sockets')).filter(
-      (socket) => socket.username === 'demo' && socket.authed,
-    )
+    const [{ id }] = (await control.streamSockets()).filter((socket) => socket.username === 'demo' && socket.authed)
     client.ws.close()
     await client.closed
     await sleep(50)
-    const log = (await control<Array<{ socketId: number; event: string; message?: Frame }>>('GET', '/sim/stream/log')).filter(
-      (entry) => entry.socketId === id,
-    )
+    // the client's messages as it sent them (the close's code and reason for a close)
+    const log = (await control.streamLog())
+      .filter((entry) => entry.socketId === id)
+      .map((entry) => ({ ...entry, message: entry.message as Frame | undefined }))
     expect(log.map((entry) => [entry.event, entry.message?.type])).toEqual([
       ['open', undefined],
       ['message', 'AUTH'],
@@ -224,7 +121,7 @@ describe('price stream: authentication', () => {
 
 describe('price stream: market updates', () => {
   it('answers MS with a whole image of each market that decodes to the REST book', async () => {
-    const client = await Client.authed()
+    const client = await server.stream()
     client.send({ type: 'MS', marketIds: [marketA.marketId, marketB.marketId, lineMarket.marketId, '1.999999'] })
     const entries = entriesOf(await client.next('MU'))
     expect(entries.map((entry) => entry.id)).toEqual([marketA.marketId, marketB.marketId, lineMarket.marketId])
@@ -239,20 +136,20 @@ describe('price stream: market updates', () => {
   })
 
   it('sends compressed updates that merge into what the REST book shows, status changes included', async () => {
-    const client = await Client.authed()
+    const client = await server.stream()
     client.send({ type: 'MS', marketIds: [marketB.marketId] })
     const options = optionsFor(marketB)
     let view = parseMarketUpdateMessage(emptyMarketView(), entriesOf(await client.next('MU'))[0], options)
     const runner = marketB.runners[0]
     const back: PriceLevel[] = [{ price: 2.5, size: 3 }, { price: 2.48, size: 3 }, { price: 2.46, size: 50 }]
-    await control('POST', '/sim/market/ladder', { marketId: marketB.marketId, selectionId: runner.selectionId, back })
+    await control.ladder({ marketId: marketB.marketId, selectionId: runner.selectionId, back })
     const [entry] = entriesOf(await client.next('MU'))
     // only the runner whose ladder changed, with its four lists
     expect(entry.r!.map((update) => update.id)).toEqual([runner.selectionId])
     expect(entry.r![0].ex).toMatchObject({ abp: [2.5, 2.48, 2.46], abs: [3, 3, 50] })
     view = parseMarketUpdateMessage(view, entry, options)
     for (let i = 0; i < 3; i++) {
-      await control('POST', '/sim/market/move', { marketId: marketB.marketId })
+      await control.moveMarket({ marketId: marketB.marketId })
       view = parseMarketUpdateMessage(view, entriesOf(await client.next('MU'))[0], options)
     }
     const rest = rounded(await restBook(client.token, marketB.marketId))
@@ -262,39 +159,39 @@ describe('price stream: market updates', () => {
         foldLadder(item.ex.availableToLay, 4).slice(0, 3),
       ]),
     )
-    await control('POST', '/sim/market/status', { marketId: marketB.marketId, status: 'CLOSED' })
+    await control.marketStatus({ marketId: marketB.marketId, status: 'CLOSED' })
     const [closing] = entriesOf(await client.next('MU'))
     expect(closing.st).toBe(4)
     expect(parseMarketUpdateMessage(view, closing, options).thisMarketStatus).toBe(false)
-    await control('POST', '/sim/market/status', { marketId: marketB.marketId, status: 'OPEN' })
+    await control.marketStatus({ marketId: marketB.marketId, status: 'OPEN' })
   })
 
   it('moves the prices of an unpinned subscribed market on its own', async () => {
-    const client = await Client.authed()
+    const client = await server.stream()
     client.send({ type: 'MS', marketIds: [marketA.marketId] })
     await client.next('MU')
-    await control('POST', '/sim/market/pin', { marketId: marketA.marketId, pinned: false })
+    await control.pinMarkets({ marketId: marketA.marketId, pinned: false })
     try {
       const [entry] = entriesOf(await client.next('MU', 3000))
       expect(entry.id).toBe(marketA.marketId)
       expect(entry.r!.length).toBeGreaterThan(0)
     } finally {
-      await control('POST', '/sim/market/pin', { marketId: marketA.marketId, pinned: true })
+      await control.pinMarkets({ marketId: marketA.marketId, pinned: true })
     }
   })
 
   it('stops the updates after CS, and a new MS replaces the subscription', async () => {
-    const client = await Client.authed()
+    const client = await server.stream()
     client.send({ type: 'MS', marketIds: [marketA.marketId] })
     await client.next('MU')
     client.send({ type: 'CS' })
     await sleep(50)
-    await control('POST', '/sim/market/move', { marketId: marketA.marketId })
+    await control.moveMarket({ marketId: marketA.marketId })
     expect(await client.during('MU', 200)).toEqual([])
     client.send({ type: 'MS', marketIds: [marketB.marketId] })
     expect(entriesOf(await client.next('MU')).map((entry) => entry.id)).toEqual([marketB.marketId])
-    await control('POST', '/sim/market/move', { marketId: marketA.marketId })
-    await control('POST', '/sim/market/move', { marketId: marketB.marketId })
+    await control.moveMarket({ marketId: marketA.marketId })
+    await control.moveMarket({ marketId: marketB.marketId })
     const updates = await client.during('MU', 200)
     expect(updates.flatMap((frame) => entriesOf(frame).map((entry) => entry.id))).toEqual([marketB.marketId])
   })
@@ -302,15 +199,15 @@ describe('price stream: market updates', () => {
 
 describe('price stream: steady feed', () => {
   it('feeds entries at the asked rate over the given markets, pins aside, until the rate is 0', async () => {
-    const client = await Client.authed()
+    const client = await server.stream()
     client.send({ type: 'MS', marketIds: [marketA.marketId, marketB.marketId] })
     await client.next('MU')
-    await control('POST', '/sim/stream/rate', { entriesPerSecond: 200, marketIds: [marketA.marketId, marketB.marketId] })
+    await control.streamRate({ entriesPerSecond: 200, marketIds: [marketA.marketId, marketB.marketId] })
     let frames: Frame[]
     try {
       frames = await client.during('MU', 1000)
     } finally {
-      await control('POST', '/sim/stream/rate', { entriesPerSecond: 0 })
+      await control.streamRate({ entriesPerSecond: 0 })
     }
     const entries = frames.flatMap(entriesOf)
     expect(entries.length).toBeGreaterThan(120)
@@ -323,22 +220,22 @@ describe('price stream: steady feed', () => {
 
 describe('price stream: pushes', () => {
   it('sends the line-status message only to a socket whose subscription is that line market alone', async () => {
-    const [alone, withOthers, elsewhere] = await Promise.all([Client.authed(), Client.authed(), Client.authed()])
+    const [alone, withOthers, elsewhere] = await Promise.all([server.stream(), server.stream(), server.stream()])
     alone.send({ type: 'MS', marketIds: [lineMarket.marketId] })
     withOthers.send({ type: 'MS', marketIds: [lineMarket.marketId, marketA.marketId] })
     elsewhere.send({ type: 'MS', marketIds: [marketA.marketId] })
     await Promise.all([alone.next('MU'), withOthers.next('MU'), elsewhere.next('MU')])
-    expect(await control('POST', '/sim/market/line-status', { marketId: lineMarket.marketId, suspended: true })).toEqual({ sent: 1 })
+    expect(await control.lineStatus({ marketId: lineMarket.marketId, suspended: true })).toEqual({ sent: 1 })
     expect(await alone.next('LMS')).toEqual({ type: 'LMS', lms: [{ susp: true }] })
-    await control('POST', '/sim/market/line-status', { marketId: lineMarket.marketId, suspended: false })
+    await control.lineStatus({ marketId: lineMarket.marketId, suspended: false })
     expect(await alone.next('LMS')).toEqual({ type: 'LMS', lms: [{ susp: false }] })
     expect(await withOthers.during('LMS', 100)).toEqual([])
     expect(await elsewhere.during('LMS', 0)).toEqual([])
-    await expect(control('POST', '/sim/market/line-status', { marketId: marketA.marketId, suspended: true })).rejects.toThrow(/400/)
+    await expect(control.lineStatus({ marketId: marketA.marketId, suspended: true })).rejects.toThrow(/400/)
   })
 
   it('sends BU and AF through the public calls to every socket of the user, with or without BS', async () => {
-    const [first, second, otherUser] = await Promise.all([Client.authed(), Client.authed(), Client.authed('demousd')])
+    const [first, second, otherUser] = await Promise.all([server.stream(), server.stream(), server.stream('demousd')])
     first.send({ type: 'BS', marketIds: [marketA.marketId] })
     await sleep(50)
     const bets = [
@@ -372,28 +269,28 @@ describe('price stream: pushes', () => {
   })
 
   it('pushes a given frame, closes a user\'s sockets and fails the next connection attempts on request', async () => {
-    const [mine, theirs] = await Promise.all([Client.authed(), Client.authed('demousd')])
-    await control('POST', '/sim/stream/push', { username: 'demo', frame: { type: 'XX', n: 1 } })
-    await control('POST', '/sim/stream/push', { username: 'demo', frame: 'not json' })
+    const [mine, theirs] = await Promise.all([server.stream(), server.stream('demousd')])
+    await control.streamPush({ username: 'demo', frame: { type: 'XX', n: 1 } })
+    await control.streamPush({ username: 'demo', frame: 'not json' })
     expect(await mine.next('XX')).toEqual({ type: 'XX', n: 1 })
     await sleep(20)
     expect(mine.frames.at(-1)).toBe('not json')
 
-    expect(await control('POST', '/sim/stream/close', { username: 'demo' })).toMatchObject({ closed: expect.any(Number) })
+    expect(await control.closeStreams({ username: 'demo' })).toMatchObject({ closed: expect.any(Number) })
     expect((await mine.closed).code).toBe(1000)
     expect(theirs.ws.readyState).toBe(WebSocket.OPEN)
 
-    await control('POST', '/sim/stream/fail-connections', { times: 2 })
-    for (let i = 0; i < 2; i++) await expect(Client.open()).rejects.toThrow()
-    const again = await Client.open()
+    await control.failConnections({ times: 2 })
+    for (let i = 0; i < 2; i++) await expect(server.openStream()).rejects.toThrow()
+    const again = await server.openStream()
     expect(again.ws.readyState).toBe(WebSocket.OPEN)
   })
 })
 
 describe('price stream: a socket that floods', () => {
   it('answers another client\'s book request and first image while one socket sends 2,000 MS in a burst', async () => {
-    const flood = await Client.authed()
-    const other = await Client.authed('demousd')
+    const flood = await server.stream()
+    const other = await server.stream('demousd')
     const ids = catalogue.markets.slice(0, 200).map((market) => market.marketId)
     const burst = (i: number) => JSON.stringify({ type: 'MS', marketIds: i === 1999 ? ids.slice(0, 3) : ids, token: flood.token })
     for (let i = 0; i < 2000; i++) flood.ws.send(burst(i))
@@ -424,21 +321,20 @@ describe('price stream: a socket that floods', () => {
     const images = (flood.frames as Frame[]).filter((frame) => frame?.type === 'MU' && entriesOf(frame).length === ids.length)
     expect(images.length).toBeGreaterThan(0)
     expect(images.length).toBeLessThan(20)
-    const sockets = await control<Array<{ id: number; marketIds: string[] }>>('GET', '/sim/stream/sockets')
+    const sockets = await control.streamSockets()
     expect(sockets.filter((socket) => socket.marketIds.length === 3)).toHaveLength(1)
   })
 })
 
 describe('price stream: server close', () => {
   it('closes the open sockets, so that the server closes at once', async () => {
-    const other = buildSimulator({ testMode: true, staticDir: null })
-    await new Promise<void>((resolve) => other.server.listen(0, '127.0.0.1', resolve))
-    const port = (other.server.address() as AddressInfo).port
-    const ws = new WebSocket(`ws://127.0.0.1:${port}${STREAM_PATH}`)
+    const other = new SimServer()
+    await other.listen()
+    const ws = new WebSocket(`${other.base.replace('http', 'ws')}${STREAM_PATH}`)
     await new Promise((resolve) => ws.once('open', resolve))
     const closed = new Promise<number>((resolve) => ws.once('close', resolve))
     const started = Date.now()
-    await new Promise<void>((resolve) => other.server.close(() => resolve()))
+    await other.close()
     expect(await closed).toBe(1001)
     expect(Date.now() - started).toBeLessThan(1000)
   })

@@ -1,27 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { connect, type AddressInfo } from 'node:net'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildSimulator } from '../../../sim/build'
+import { SimServer, useSimServer } from './simServer'
 
+const server = useSimServer()
+const { control } = server
 
-const { server, sim } = buildSimulator({ testMode: true, staticDir: null })
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
-
-const post = (path: string, body: unknown, token?: string) =>
-  fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Authentication': token } : {}) },
-    body: JSON.stringify(body),
-  })
+const post = (path: string, body: unknown, token?: string) => server.send(path, { body, token })
 
 describe('simulator server', () => {
   it('refuses an operation without a live session with the session-ending code', async () => {
@@ -31,22 +19,19 @@ describe('simulator server', () => {
   })
 
   it('plays a fault a given number of times, then answers normally, and logs each request', async () => {
-    const token = sim.accounts.openSession('demo')
-    await post('/sim/fault', { operation: 'getAccountFunds', status: 502, body: 'Bad Gateway', times: 2 })
+    const token = server.session()
+    await control.fault({ operation: 'getAccountFunds', status: 502, body: 'Bad Gateway', times: 2 })
     const statuses = []
     for (let i = 0; i < 3; i++) statuses.push((await post('/api/getAccountFunds', {}, token)).status)
     expect(statuses).toEqual([502, 502, 200])
-    const log = (await (await fetch(`${base}/sim/log?operation=getAccountFunds`)).json()) as Array<{
-      status: number
-      headers: Record<string, string>
-    }>
+    const log = await control.log({ operation: 'getAccountFunds' })
     expect(log.slice(-3).map((entry) => entry.status)).toEqual([502, 502, 200])
     expect(log.at(-1)?.headers['x-authentication']).toBe(token)
   })
 
   it('answers an unknown operation with 404 and a malformed body with 400', async () => {
     expect((await post('/api/noSuchThing', {})).status).toBe(404)
-    const response = await fetch(`${base}/api/keepAlive`, { method: 'POST', body: '{not json' })
+    const response = await fetch(`${server.base}/api/keepAlive`, { method: 'POST', body: '{not json' })
     expect(response.status).toBe(400)
   })
 })
@@ -64,7 +49,7 @@ function rawStatus(port: number, text: string): Promise<string> {
 
 describe('simulator server: bad requests', () => {
   it('answers a request target that is no address with 400, and goes on serving', async () => {
-    const port = (server.address() as AddressInfo).port
+    const port = server.port
     expect(await rawStatus(port, 'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe('HTTP/1.1 400 Bad Request')
     expect(
       await rawStatus(port, 'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n'),
@@ -73,24 +58,23 @@ describe('simulator server: bad requests', () => {
   })
 
   it('answers a body over the limit with 413 and drops the connection, so that closing does not wait for it', async () => {
-    const other = buildSimulator({ testMode: true, staticDir: null })
-    await new Promise<void>((resolve) => other.server.listen(0, '127.0.0.1', resolve))
-    const port = (other.server.address() as AddressInfo).port
-    const response = await fetch(`http://127.0.0.1:${port}/api/keepAlive`, { method: 'POST', body: 'x'.repeat(2_000_000) })
+    const other = new SimServer()
+    await other.listen()
+    const response = await fetch(`${other.base}/api/keepAlive`, { method: 'POST', body: 'x'.repeat(2_000_000) })
     expect(response.status).toBe(413)
     expect(response.headers.get('connection')).toBe('close')
-    const count = () => new Promise<number>((resolve) => other.server.getConnections((_error, n) => resolve(n)))
+    const count = () => new Promise<number>((resolve) => other.built.server.getConnections((_error, n) => resolve(n)))
     const end = Date.now() + 2000
     while ((await count()) > 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10))
     expect(await count()).toBe(0)
-    await new Promise<void>((resolve) => other.server.close(() => resolve()))
+    await other.close()
   })
 })
 
 describe('simulator server: test control', () => {
   /** A raw control request: its status line, after the given head lines and body. */
   const request = (method: string, path: string, head: string[], body = '') => {
-    const port = (server.address() as AddressInfo).port
+    const port = server.port
     const lines = [`${method} ${path} HTTP/1.1`, ...head.map((line) => line.replace('$own', `127.0.0.1:${port}`))]
     if (body !== '' || method === 'POST') lines.push(`Content-Length: ${Buffer.byteLength(body)}`)
     return rawStatus(port, [...lines, 'Connection: close', '', body].join('\r\n'))
@@ -114,13 +98,32 @@ describe('simulator server: test control', () => {
   })
 
   it('sets no fault from a refused request', async () => {
-    await post('/sim/clear-faults', {})
+    await control.clearFaults()
     const fault = JSON.stringify({ operation: 'getAccountFunds', status: 500, times: 1 })
     expect(await request('POST', '/sim/fault', ['Host: $own', 'Content-Type: text/plain'], fault)).toMatch(/^HTTP\/1.1 415 /)
     expect(await request('POST', '/sim/fault', ['Host: $own', 'Origin: http://localhost:1', 'Content-Type: application/json'], fault)).toMatch(
       /^HTTP\/1.1 403 /,
     )
-    expect((await post('/api/getAccountFunds', {}, sim.accounts.openSession('demo'))).status).toBe(200)
+    expect((await post('/api/getAccountFunds', {}, server.session())).status).toBe(200)
+  })
+})
+
+describe('simulator server: the typed control client', () => {
+  it('finds markets by their event, market and sport names', async () => {
+    const [found, ...others] = await control.findMarkets({ event: 'Ashford Town v Kelham United', market: 'Match Odds' })
+    expect(others).toEqual([])
+    expect(found).toMatchObject({ marketName: 'Match Odds', eventName: 'Ashford Town v Kelham United', sportName: 'Soccer', inPlay: true })
+    expect(found.eventId).toBe(server.sim.catalogue.market(found.marketId)!.eventId)
+    expect(found.runners.map((runner) => runner.runnerName)).toEqual(['Ashford Town', 'Kelham United', 'The Draw'])
+    const cricket = await control.findMarkets({ sport: 'Cricket', market: 'Match Odds' })
+    expect(cricket.length).toBeGreaterThan(1)
+    expect(cricket.every((market) => market.sportName === 'Cricket')).toBe(true)
+    expect(await control.findMarkets({ event: 'Nobody v Nothing' })).toEqual([])
+  })
+
+  it('throws with the route and the status when the control refuses a call', async () => {
+    await expect(control.marketStatus({ marketId: '1.999999', status: 'OPEN' })).rejects.toThrow(/^POST \/sim\/market\/status: 404 /)
+    await expect(control.fault({ operation: '' })).rejects.toThrow(/400/)
   })
 })
 
@@ -130,16 +133,12 @@ describe('simulator server: static files', () => {
   writeFileSync(join(dir, 'app', 'index.html'), '<p>app</p>')
   writeFileSync(join(dir, 'secret.txt'), 'secret')
   writeFileSync(join(dir, 'app-secret.txt'), 'secret')
-  const staticSim = buildSimulator({ testMode: false, staticDir: join(dir, 'app') })
-  let port = 0
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => staticSim.server.listen(0, '127.0.0.1', resolve))
-    port = (staticSim.server.address() as AddressInfo).port
-  })
-  afterAll(() => new Promise<void>((resolve) => staticSim.server.close(() => resolve())))
+  const staticSim = new SimServer({ testMode: false, staticDir: join(dir, 'app') })
+  beforeAll(() => staticSim.listen())
+  afterAll(() => staticSim.close())
 
   it('serves the app folder', async () => {
-    const response = await fetch(`http://127.0.0.1:${port}/`)
+    const response = await fetch(`${staticSim.base}/`)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(await response.text()).toBe('<p>app</p>')
@@ -154,12 +153,12 @@ describe('simulator server: static files', () => {
     ['a NUL byte', '/index.html%00', 404],
     ['a broken escape', '/%E0%A4%A', 400],
   ])('keeps %s inside the app folder', async (_case, path, status) => {
-    expect(await rawStatus(port, `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)).toMatch(
+    expect(await rawStatus(staticSim.port, `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)).toMatch(
       new RegExp(`^HTTP/1.1 ${status} `),
     )
   })
 
   it('serves no test control outside test mode', async () => {
-    expect((await fetch(`http://127.0.0.1:${port}/sim/log`)).status).toBe(404)
+    expect((await fetch(`${staticSim.base}/sim/log`)).status).toBe(404)
   })
 })
