@@ -1,7 +1,10 @@
 /**
  * The end-to-end harness: each test file starts its own simulator in test
  * mode (serving a built app) and its own Chromium, and drives pages as a
- * user would. `sim` wraps the simulator's test control.
+ * user would. `sim.control` is the typed client of the simulator's test
+ * control (one method per route, sim/control/routes.ts), and `market` finds
+ * a demo market by its names, so that no test depends on the ids the
+ * catalogue hands out in build order.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -10,6 +13,10 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { config } from '@/config'
 import { createCryptoHelper } from '@/core/cryptoHelper'
+import { controlClient, findMarket, type ControlClient } from '../../sim/control/client'
+import type { LoggedRequest, MarketFixture, MarketQuery } from '../../sim/control/routes'
+
+export type { LoggedRequest, MarketFixture }
 
 const root = join(import.meta.dirname, '..', '..')
 
@@ -28,7 +35,8 @@ export interface SimHandle {
   /** The origin of the live-TV and live-score pages (the simulator's second address). */
   framesUrl: string
   process: ChildProcess
-  control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>
+  /** The test control, by route name. */
+  control: ControlClient
   stop(): Promise<void>
 }
 
@@ -76,15 +84,7 @@ export async function startSim(staticDir = 'dist'): Promise<SimHandle> {
     url,
     framesUrl,
     process: child,
-    async control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-      const response = await fetch(url + path, {
-        method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`)
-      return (await response.json()) as T
-    },
+    control: controlClient(url),
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve()
@@ -100,15 +100,6 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
-}
-
-export interface LoggedRequest {
-  operation: string
-  method: string
-  path: string
-  headers: Record<string, string>
-  body: unknown
-  status: number
 }
 
 const cipher = createCryptoHelper(config.cipher.key, config.cipher.iv)
@@ -140,6 +131,8 @@ export function useE2E(staticDir = 'dist') {
       token?: string
     }>
     log(operation?: string): Promise<LoggedRequest[]>
+    /** The one demo market that the names give (see tests/e2e/fixtures.ts). */
+    market(query: MarketQuery): Promise<MarketFixture>
   }
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
@@ -159,7 +152,7 @@ export function useE2E(staticDir = 'dist') {
     contexts.push(context)
     let token: string | undefined
     if (options.username) {
-      ;({ token } = await env.sim.control<{ token: string }>('POST', '/sim/session', { username: options.username }))
+      ;({ token } = await env.sim.control.session({ username: options.username }))
       await context.addCookies([
         {
           name: config.brandConstant,
@@ -172,7 +165,7 @@ export function useE2E(staticDir = 'dist') {
     page.on('pageerror', (error) => console.error('page error:', error.message))
     return { context, page, token }
   }
-  env.log = (operation) =>
-    env.sim.control<LoggedRequest[]>('GET', `/sim/log${operation ? `?operation=${encodeURIComponent(operation)}` : ''}`)
+  env.log = (operation) => env.sim.control.log({ operation })
+  env.market = (query) => findMarket(env.sim.control, query)
   return env
 }

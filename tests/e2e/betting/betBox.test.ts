@@ -5,10 +5,11 @@
  * outcome in the panel; it stays shut on a suspended market, closes when a
  * line market is suspended, and keeps its values when the order is refused.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { config } from '@/config'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { BetBox, ordersOf } from '../pages/betBox'
 import { entryOf, MarketPage, socketsOf, type Level } from '../pages/marketPage'
 
@@ -16,22 +17,27 @@ const e2e = useE2E()
 const texts = config.betBox.texts
 
 /** Over/Under 2.5 Goals of the in-play soccer match: two runners. */
-const PLAIN = '1.200002'
+let PLAIN = ''
 /** Total Points Line of the in-play basketball match: a line market on a single-market page. */
-const LINE = '1.200029'
+let LINE = ''
+
+beforeAll(async () => {
+  PLAIN = (await e2e.market(markets.plain)).marketId
+  LINE = (await e2e.market(markets.pointsLine)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((context) => context.close().catch(() => undefined)))
-  await e2e.sim.control('POST', '/sim/clear-faults', {})
-  await e2e.sim.control('POST', '/sim/orders/stream-lag', { ms: 100 })
+  await e2e.sim.control.clearFaults()
+  await e2e.sim.control.streamLag({ ms: 100 })
 })
 
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/stream/close', {})
-  await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
-  await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'OPEN' })
-  await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: false })
+  await e2e.sim.control.closeStreams()
+  await e2e.sim.control.pinMarkets({ pinned: true })
+  await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'OPEN' })
+  await e2e.sim.control.lineStatus({ marketId: LINE, suspended: false })
 })
 
 interface Runner {
@@ -43,7 +49,7 @@ interface Runner {
 let runners: Runner[] = []
 
 async function setLadder(selectionId: number, back: Level[], lay: Level[], marketId = PLAIN): Promise<void> {
-  await e2e.sim.control('POST', '/sim/market/ladder', { marketId, selectionId, back, lay })
+  await e2e.sim.control.ladder({ marketId, selectionId, back, lay })
 }
 
 /** Opens `marketId` signed in as demo, once the stream has subscribed to it. */
@@ -157,7 +163,7 @@ describe('the bet box', () => {
 
   it('alerts a stake below the minimum, fills in the minimum and sends nothing', async () => {
     const { page, box } = await openBackBox(2.5)
-    await e2e.sim.control('POST', '/sim/clear-log', {})
+    await e2e.sim.control.clearLog()
     await box.type('2')
     const alert = nextAlert(page)
     await box.place()
@@ -200,8 +206,8 @@ describe('the bet box', () => {
 
   it('sends one order for two quick presses, and reads "Loading" while it is on its way', async () => {
     const { box } = await openBackBox(2.5)
-    await e2e.sim.control('POST', '/sim/clear-log', {})
-    await e2e.sim.control('POST', '/sim/fault', { operation: 'placeOrders', delayMs: 1500, times: 1 })
+    await e2e.sim.control.clearLog()
+    await e2e.sim.control.fault({ operation: 'placeOrders', delayMs: 1500, times: 1 })
     await box.type('5')
     // two presses before the page has drawn the first one's effect
     await box.submit.evaluate((button: HTMLButtonElement) => {
@@ -218,7 +224,7 @@ describe('the bet box', () => {
     [
       'a refusal of the back end',
       async () => {
-        await e2e.sim.control('POST', '/sim/fault', {
+        await e2e.sim.control.fault({
           operation: 'placeOrders',
           status: 200,
           body: { status: 'FAILURE', errorCode: 'INSUFFICIENT_FUNDS' },
@@ -256,14 +262,14 @@ describe('the bet box', () => {
 
   it('opens no box on a suspended market, and suspending the market closes an open one', async () => {
     const { market, box, runner } = await openBackBox(2.5)
-    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'SUSPENDED' })
+    await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'SUSPENDED' })
     await expect.poll(() => market.panel(PLAIN).getAttribute('data-status')).toBe('SUSPENDED')
     await expect.poll(() => box.root.count()).toBe(0)
     await market.cell('back', PLAIN, runner.selectionId).click()
     await market.cell('lay', PLAIN, runners[1].selectionId).click()
     expect(await market.betBoxes().count()).toBe(0)
 
-    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'OPEN' })
+    await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'OPEN' })
     await expect.poll(() => market.panel(PLAIN).getAttribute('data-status')).toBe('OPEN')
     await setLadder(runner.selectionId, [{ price: 2.5, size: 100 }], [{ price: 2.52, size: 90 }])
     await expect.poll(() => market.cellText('back', PLAIN, runner.selectionId)).toMatchObject({ odds: '2.5' })
@@ -279,15 +285,15 @@ describe('the bet box', () => {
     const before = (await ordersOf(e2e.sim, 'demo')).length
     if (kind === 'matched') {
       // the exchange matches the bet at once, its bet update is slow
-      await e2e.sim.control('POST', '/sim/orders/stream-lag', { ms: 20_000 })
+      await e2e.sim.control.streamLag({ ms: 20_000 })
     } else {
       // the order reaches the exchange only after the suspension
-      await e2e.sim.control('POST', '/sim/fault', { operation: 'placeOrders', delayMs: 3000, times: 1 })
+      await e2e.sim.control.fault({ operation: 'placeOrders', delayMs: 3000, times: 1 })
     }
     await box.type('10')
     await box.place()
     if (kind === 'matched') await expect.poll(async () => (await ordersOf(e2e.sim, 'demo')).length).toBe(before + 1)
-    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'SUSPENDED' })
+    await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'SUSPENDED' })
     await expect.poll(() => box.root.count()).toBe(0)
 
     await expect.poll(() => box.resultText(), { timeout: 10_000 }).toBe(message)
@@ -310,7 +316,7 @@ describe('the bet box', () => {
     expect(await box.oddsField.isDisabled()).toBe(true)
     expect(await box.oddsField.inputValue()).toBe('228')
 
-    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: true })
+    await e2e.sim.control.lineStatus({ marketId: LINE, suspended: true })
     await expect.poll(() => box.root.count()).toBe(0)
     await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-suspended-look')
   })

@@ -5,19 +5,25 @@
  * whole; a size of a thousand million fits its landscape cell. On a phone,
  * in landscape and 320 px wide.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { landscapeViewport, narrowViewport, phoneViewport, useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { BetBox } from '../pages/betBox'
 import { entryOf, eventMarketIds, MarketPage } from '../pages/marketPage'
 
 const e2e = useE2E()
 
 /** Match Odds of the in-play soccer match: the multi-market page of its event. */
-const SOCCER_MAIN = '1.200001'
+let SOCCER_MAIN = ''
 /** Over/Under 2.5 Goals of the same match, on a page of its own. */
-const PLAIN = '1.200002'
+let PLAIN = ''
 const SIGN = '£'
+
+beforeAll(async () => {
+  SOCCER_MAIN = (await e2e.market(markets.soccerMain)).marketId
+  PLAIN = (await e2e.market(markets.plain)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
@@ -25,8 +31,8 @@ afterEach(async () => {
 })
 
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/stream/close', {})
-  await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
+  await e2e.sim.control.closeStreams()
+  await e2e.sim.control.pinMarkets({ pinned: true })
 })
 
 type Viewport = { width: number; height: number }
@@ -71,10 +77,10 @@ describe('the bet box in sight', () => {
     const markets = await eventMarketIds(e2e.sim, token, (await entryOf(e2e.sim, token, SOCCER_MAIN)).event.id)
     await expect.poll(() => market.panels.count()).toBe(markets.length)
     const lastId = (await market.panelIds()).at(-1)!
-    await e2e.sim.control('POST', '/sim/market/status', { marketId: lastId, status: 'OPEN' })
+    await e2e.sim.control.marketStatus({ marketId: lastId, status: 'OPEN' })
     const { runners } = await entryOf(e2e.sim, token, lastId)
     const last = [...runners].sort((a, b) => a.sortPriority - b.sortPriority).at(-1)!
-    await e2e.sim.control('POST', '/sim/market/ladder', {
+    await e2e.sim.control.ladder({
       marketId: lastId,
       selectionId: last.selectionId,
       back: [{ price: 3.5, size: 100 }, { price: 3.45, size: 100 }, { price: 3.4, size: 100 }],
@@ -120,7 +126,7 @@ describe('a size text in landscape', () => {
     const { page, market, token } = await openMarket(PLAIN, landscapeViewport)
     const { runners } = await entryOf(e2e.sim, token, PLAIN)
     const selectionId = runners[0].selectionId
-    await e2e.sim.control('POST', '/sim/market/ladder', {
+    await e2e.sim.control.ladder({
       marketId: PLAIN,
       selectionId,
       back: [{ price: 2.5, size: 1e9 }, { price: 2.48, size: 999_999_999 }, { price: 2.46, size: 1e8 }],

@@ -7,6 +7,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp, sessionCookie, useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { BetBox } from '../pages/betBox'
 import { MarketPage, socketsOf } from '../pages/marketPage'
 
@@ -18,19 +19,25 @@ beforeAll(() => buildApp(OUT_DIR, { VITE_BRAND: BRAND }))
 const e2e = useE2E(OUT_DIR)
 
 /** R2 515m Gr5: a greyhound race that starts 20 minutes after the simulator. */
-const RACE_IN_20 = '1.200047'
+let RACE_IN_20 = ''
 /** Over/Under 2.5 Goals of a soccer match later today: not in play. */
-const SOCCER_LATER = '1.200007'
+let SOCCER_LATER = ''
 /** Over/Under 2.5 Goals of the in-play soccer match. */
-const SOCCER_IN_PLAY = '1.200002'
+let SOCCER_IN_PLAY = ''
+
+beforeAll(async () => {
+  RACE_IN_20 = (await e2e.market(markets.raceIn20)).marketId
+  SOCCER_LATER = (await e2e.market(markets.soccerLater)).marketId
+  SOCCER_IN_PLAY = (await e2e.market(markets.plain)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((context) => context.close().catch(() => undefined)))
 })
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/stream/close', {})
-  await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
+  await e2e.sim.control.closeStreams()
+  await e2e.sim.control.pinMarkets({ pinned: true })
 })
 
 /** Opens a market of the brand build signed in as demo (the brand's session cookie carries its own name). */

@@ -16,7 +16,7 @@ import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import { navNodeTypes } from '@/core/protocol'
 import { startApp } from '@/core/startApp'
 import { WebHttpClient } from '@/platform/nativeHttp'
-import { sessionCookie, startSim, type LoggedRequest, type SimHandle } from '../harness'
+import { sessionCookie, startSim, type SimHandle } from '../harness'
 
 type Rec = Record<string, unknown>
 type Level = { price: number; size: number }
@@ -51,12 +51,11 @@ describe('catalogue and account records through the store', () => {
   let token: string
   let store: AppStore
   let api: ApiServices
-  const log = (operation: string) =>
-    sim.control<LoggedRequest[]>('GET', `/sim/log?operation=${encodeURIComponent(operation)}`)
+  const log = (operation: string) => sim.control.log({ operation })
 
   beforeAll(async () => {
     sim = await startSim()
-    ;({ token } = await sim.control<{ token: string }>('POST', '/sim/session', { username: 'demousd' }))
+    ;({ token } = await sim.control.session({ username: 'demousd' }))
     let cookie: string | undefined = sessionCookie(token, 'demousd')
     const jar: CookieJar = { get: () => cookie, set: (_name, value) => (cookie = value), remove: () => (cookie = undefined) }
     const http = new WebHttpClient()

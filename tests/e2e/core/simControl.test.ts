@@ -56,7 +56,7 @@ describe('the test control and a page of another origin', () => {
     expect(answer.status()).toBe(403)
 
     // the funds still load: no fault was set
-    const token = (await e2e.sim.control<{ token: string }>('POST', '/sim/session', { username: 'demo' })).token
+    const token = (await e2e.sim.control.session({ username: 'demo' })).token
     expect(await apiCall(e2e.sim, token, '/getAccountFunds', {})).toMatchObject({ availableToBetBalance: expect.any(Number) })
     await context.close()
   })

@@ -11,6 +11,7 @@ import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import { DEMO_PASSWORD } from '../../../sim/model/accounts'
 import { buildApp, useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { BetBox, ordersOf } from '../pages/betBox'
 import { FanciesPage, fancyBets, fancyLines, setLine } from '../pages/fanciesPage'
 import { acceptAlerts } from '../pages/loginPage'
@@ -26,11 +27,16 @@ const e2e = useE2E(OUT_DIR)
 const LOST_MS = 6000
 const texts = config.betBox.texts
 /** Over/Under 2.5 Goals of the in-play soccer match: two runners. */
-const PLAIN = '1.200002'
+let PLAIN = ''
 /** Match Odds of the in-play cricket match, the fancy market, and its event. */
-const CRICKET_MAIN = '1.200022'
-const CRICKET_EVENT = '34000010'
+let CRICKET_MAIN = ''
+let CRICKET_EVENT = ''
 const USER = 'demo'
+
+beforeAll(async () => {
+  PLAIN = (await e2e.market(markets.plain)).marketId
+  ;({ marketId: CRICKET_MAIN, eventId: CRICKET_EVENT } = await e2e.market(markets.cricketMain))
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
@@ -43,13 +49,13 @@ let B: number
 let token: string
 
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/stream/close', {})
+  await e2e.sim.control.closeStreams()
   // a fresh exchange: no orders, no faults, no stream lag
-  await e2e.sim.control('POST', '/sim/reset', {})
-  await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
-  await e2e.sim.control('POST', '/sim/fancy/pin', { pinned: true })
-  await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'OPEN' })
-  ;({ token } = await e2e.sim.control<{ token: string }>('POST', '/sim/session', { username: USER }))
+  await e2e.sim.control.reset()
+  await e2e.sim.control.pinMarkets({ pinned: true })
+  await e2e.sim.control.pinFancy({ pinned: true })
+  await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'OPEN' })
+  ;({ token } = await e2e.sim.control.session({ username: USER }))
   const runners = [...(await entryOf(e2e.sim, token, PLAIN)).runners].sort((a, b) => a.sortPriority - b.sortPriority)
   ;[A, B] = runners.map((runner) => runner.selectionId)
   await setPrices(e2e.sim, PLAIN, A, [2.5], [2.52])
@@ -58,7 +64,7 @@ beforeEach(async () => {
 
 /** A reply that the exchange gives only after the app has stopped waiting for it. */
 function loseReply(operation: string, status?: number) {
-  return e2e.sim.control('POST', '/sim/fault', { operation, delayMs: LOST_MS, status, times: 1 })
+  return e2e.sim.control.fault({ operation, delayMs: LOST_MS, status, times: 1 })
 }
 
 /** Opens `marketId` signed in, with cash-out on, once the stream has subscribed to it. */
@@ -197,7 +203,7 @@ describe('a slow exchange', () => {
   })
 
   it('a bet whose bet update comes after the wait shows the result the exchange replied', async () => {
-    await e2e.sim.control('POST', '/sim/orders/stream-lag', { ms: 10_000 })
+    await e2e.sim.control.streamLag({ ms: 10_000 })
     const { box } = await openBackBox()
     await box.type('10')
     await box.place()

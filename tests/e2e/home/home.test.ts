@@ -6,7 +6,7 @@ import { narrowViewport, useE2E } from '../harness'
 import { HomePage, recordSessionView, socketsOf } from '../pages/homePage'
 import { cutElements } from '../pages/layout'
 import { LoginPage } from '../pages/loginPage'
-import { MarketPage } from '../pages/marketPage'
+import { MarketPage, streamLog } from '../pages/marketPage'
 
 const e2e = useE2E()
 
@@ -46,9 +46,9 @@ describe('home screen', () => {
   })
 
   beforeEach(async () => {
-    await e2e.sim.control('POST', '/sim/clear-faults')
-    await e2e.sim.control('POST', '/sim/clear-log')
-    await e2e.sim.control('POST', '/sim/stream/close', {})
+    await e2e.sim.control.clearFaults()
+    await e2e.sim.control.clearLog()
+    await e2e.sim.control.closeStreams()
   })
 
   it('a demo user who signs in lands on the home screen with the balance', async () => {
@@ -67,7 +67,7 @@ describe('home screen', () => {
     expect(socket.marketIds).toEqual([])
     const requests = (await e2e.log()).length
 
-    const push = (frame: unknown) => e2e.sim.control('POST', '/sim/stream/push', { username: 'demo', frame })
+    const push = (frame: unknown) => e2e.sim.control.streamPush({ username: 'demo', frame })
     await push({ type: 'BU', bets: [{ mid: '1.200001', id: '1', s: 10, sm: 10, p: 2 }] })
     await push({ type: 'MU', mc: [{ id: '1.200001', rc: [] }] })
     await push('not a frame')
@@ -79,10 +79,7 @@ describe('home screen', () => {
 
     expect((await e2e.log()).length).toBe(requests)
     // the shell only ever sends the authentication message
-    const log = await e2e.sim.control<Array<{ socketId: number; event: string; message?: { type?: string } }>>(
-      'GET',
-      '/sim/stream/log',
-    )
+    const log = await streamLog(e2e.sim)
     const sent = log.filter((entry) => entry.socketId === socket.id && entry.event === 'message')
     expect(sent.map((entry) => entry.message?.type)).toEqual(['AUTH'])
     expect(new URL(page.url()).hash).toBe('#/')
@@ -144,8 +141,7 @@ describe('home screen', () => {
     await expect.poll(() => socketsOf(e2e.sim, 'demo')).toEqual([])
 
     const opens = async () =>
-      (await e2e.sim.control<Array<{ event: string }>>('GET', '/sim/stream/log')).filter((entry) => entry.event === 'open')
-        .length
+      (await e2e.sim.control.streamLog()).filter((entry) => entry.event === 'open').length
     const opened = await opens()
 
     // the app comes back to the front: the page is hidden, then visible again
@@ -180,7 +176,7 @@ describe('home screen', () => {
     [
       'the back end ending the session',
       async (home: HomePage) => {
-        await e2e.sim.control('POST', '/sim/fault', {
+        await e2e.sim.control.fault({
           operation: 'getSportInPlay',
           status: 401,
           body: { status: config.codes.sessionEnding },
@@ -243,7 +239,7 @@ describe('home screen', () => {
   })
 
   it('asks for the funds ten times in all when every request fails, and stays signed in', async () => {
-    await e2e.sim.control('POST', '/sim/fault', { operation: 'getAccountFunds', status: 503 })
+    await e2e.sim.control.fault({ operation: 'getAccountFunds', status: 503 })
     const { page } = await open({ username: 'demo' })
     const home = new HomePage(page, e2e.sim.url)
     await page.goto(`${e2e.sim.url}/#/`)

@@ -39,8 +39,8 @@ const entryOf = (entries: ListEntry[], eventName: string) => {
 
 describe('in-play lists', () => {
   beforeEach(async () => {
-    await e2e.sim.control('POST', '/sim/clear-faults')
-    await e2e.sim.control('POST', '/sim/clear-log')
+    await e2e.sim.control.clearFaults()
+    await e2e.sim.control.clearLog()
   })
 
   it('lists live markets by sport, the markets of today and tomorrow, and a row opens the market screen', async () => {
@@ -101,7 +101,7 @@ describe('in-play lists', () => {
     await page.waitForTimeout(300)
     expect(await e2e.log('getSportInPlay')).toHaveLength(2)
 
-    await e2e.sim.control('POST', '/sim/fault', { operation: 'getSportInPlay', status: 503, times: 1 })
+    await e2e.sim.control.fault({ operation: 'getSportInPlay', status: 503, times: 1 })
     await home.pull(home.inplayTabs)
     await expect.poll(() => home.pullPanel().innerText()).toContain(config.inPlay.pull.failText)
     expect((await e2e.log('getSportInPlay')).map((entry) => entry.status)).toEqual([200, 200, 503])

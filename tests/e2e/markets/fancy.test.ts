@@ -9,19 +9,25 @@ import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import type { FancyMarket } from '@/markets/fancyLadder'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { MarketPage } from '../pages/marketPage'
 import { FanciesPage, fancyBets, fancyLines, setLine, stompLog, stompSessions, type StompLogEntry } from '../pages/fanciesPage'
 
 const e2e = useE2E()
 
 /** Match Odds of the in-play cricket match: the fancy market. */
-const CRICKET_MAIN = '1.200022'
-const CRICKET_EVENT = '34000010'
+let CRICKET_MAIN = ''
+let CRICKET_EVENT = ''
 /** Tied Match of the same event: not a fancy market. */
-const TIED_MATCH = '1.200024'
+let TIED_MATCH = ''
 const OPERATOR = 'ostrev-fancy.7'
 const texts = config.fancy.texts
 const destinations = config.fancy.destinations
+
+beforeAll(async () => {
+  ;({ marketId: CRICKET_MAIN, eventId: CRICKET_EVENT } = await e2e.market(markets.cricketMain))
+  TIED_MATCH = (await e2e.market(markets.tiedMatch)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
@@ -30,13 +36,13 @@ afterEach(async () => {
 
 beforeAll(async () => {
   // the lines move only when a test moves them
-  await e2e.sim.control('POST', '/sim/fancy/pin', { pinned: true })
+  await e2e.sim.control.pinFancy({ pinned: true })
 })
 
 /** The log's length when the test began: what the page's session did comes after it. */
 let logStart = 0
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/stomp/close', {})
+  await e2e.sim.control.closeStomp()
   const log = await stompLog(e2e.sim)
   logStart = log.length > 0 ? log[log.length - 1].seq : 0
 })
@@ -147,7 +153,7 @@ describe('the fancy lines of the cricket main market', () => {
     expect((await fancies.name(String(first.marketId)).innerText()).trim()).toBe('Renamed Over Runs')
 
     // a ball moves every line; the list follows
-    await e2e.sim.control('POST', '/sim/fancy/ball', { eventId: CRICKET_EVENT })
+    await e2e.sim.control.fancyBall({ eventId: CRICKET_EVENT })
     const after = await shownLines()
     for (const line of after) {
       await expect.poll(() => cellsOf(fancies, String(line.marketId))).toEqual(expectedCells(line))

@@ -7,14 +7,19 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { MarketPage } from '../pages/marketPage'
 import { FanciesPage, fancyBets, fancyLines, setLine } from '../pages/fanciesPage'
 
 const e2e = useE2E()
 
 /** Match Odds of the in-play cricket match: the fancy market. */
-const CRICKET_MAIN = '1.200022'
-const CRICKET_EVENT = '34000010'
+let CRICKET_MAIN = ''
+let CRICKET_EVENT = ''
+
+beforeAll(async () => {
+  ;({ marketId: CRICKET_MAIN, eventId: CRICKET_EVENT } = await e2e.market(markets.cricketMain))
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
@@ -22,7 +27,7 @@ afterEach(async () => {
 })
 
 beforeAll(async () => {
-  await e2e.sim.control('POST', '/sim/fancy/pin', { pinned: true })
+  await e2e.sim.control.pinFancy({ pinned: true })
 })
 
 /** Opens the run ladder of a line, reads its rows (none while it shows the empty-list text) and closes it. */

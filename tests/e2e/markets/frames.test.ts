@@ -4,11 +4,12 @@
  * page in a frame reaches none of the app's cookies, storage or page; each
  * frame takes the height its own page tells, and no other window's.
  */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { config } from '@/config'
 import { frameMessages } from '@/core/protocol'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { MarketPage } from '../pages/marketPage'
 
 const e2e = useE2E()
@@ -19,7 +20,11 @@ afterEach(async () => {
 })
 
 /** Over/Under 2.5 Goals of the in-play soccer match, whose event has a live score and live TV. */
-const PLAIN = '1.200002'
+let PLAIN = ''
+
+beforeAll(async () => {
+  PLAIN = (await e2e.market(markets.plain)).marketId
+})
 
 async function openMarket() {
   const { page, context } = await e2e.open({ username: 'demo' })

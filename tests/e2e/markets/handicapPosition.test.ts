@@ -4,11 +4,12 @@
  * profit or loss of its own outcome, the other team's row at the opposite
  * handicap the loss.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import { currency } from '@/core/filters'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { BetBox } from '../pages/betBox'
 import { entryOf } from '../pages/marketPage'
 import { PositionPage, setPrices } from '../pages/marketPosition'
@@ -16,9 +17,13 @@ import { PositionPage, setPrices } from '../pages/marketPosition'
 const e2e = useE2E()
 
 /** Asian Handicap of the in-play soccer match Ashford Town v Kelham United, on a single page. */
-const HANDICAP = '1.200004'
+let HANDICAP = ''
 const SIGN = '£'
 const USER = 'demo'
+
+beforeAll(async () => {
+  HANDICAP = (await e2e.market(markets.handicap)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
@@ -26,17 +31,17 @@ afterEach(async () => {
 })
 
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/stream/close', {})
-  await e2e.sim.control('POST', '/sim/reset', {})
-  await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
-  await e2e.sim.control('POST', '/sim/market/status', { marketId: HANDICAP, status: 'OPEN' })
+  await e2e.sim.control.closeStreams()
+  await e2e.sim.control.reset()
+  await e2e.sim.control.pinMarkets({ pinned: true })
+  await e2e.sim.control.marketStatus({ marketId: HANDICAP, status: 'OPEN' })
 })
 
 const shown = (amount: number) => `(${currency(amount, SIGN)})`
 
 describe('the position on a handicap market', () => {
   it('backing "Ashford Town [-1.5]" gives each row its own outcome', async () => {
-    const { token } = await e2e.sim.control<{ token: string }>('POST', '/sim/session', { username: USER })
+    const { token } = await e2e.sim.control.session({ username: USER })
     const { runners } = await entryOf(e2e.sim, token, HANDICAP)
     const row = (name: string, handicap: number) => runners.find((item) => item.runnerName === name && item.handicap === handicap)!.selectionId
     const ashfordMinus15 = row('Ashford Town', -1.5)

@@ -4,9 +4,10 @@
  * suspension holds, and the exchange refuses an order on it; once the line
  * is open again its prices take bets.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { BetBox, ordersOf } from '../pages/betBox'
 import { MarketPage, socketsOf } from '../pages/marketPage'
 import { apiCall } from '../pages/marketPosition'
@@ -14,18 +15,22 @@ import { apiCall } from '../pages/marketPosition'
 const e2e = useE2E()
 
 /** Total Points Line of the in-play basketball match: a line market on a single-market page. */
-const LINE = '1.200029'
+let LINE = ''
+
+beforeAll(async () => {
+  LINE = (await e2e.market(markets.pointsLine)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((context) => context.close().catch(() => undefined)))
-  await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: false })
+  await e2e.sim.control.lineStatus({ marketId: LINE, suspended: false })
 })
 
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/reset', {})
-  await e2e.sim.control('POST', '/sim/stream/close', {})
-  await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
+  await e2e.sim.control.reset()
+  await e2e.sim.control.closeStreams()
+  await e2e.sim.control.pinMarkets({ pinned: true })
 })
 
 describe('a suspended line', () => {
@@ -38,12 +43,12 @@ describe('a suspended line', () => {
     await expect.poll(async () => (await socketsOf(e2e.sim, 'demo')).map((socket) => socket.marketIds), { timeout: 10_000 }).toEqual([[LINE]])
     const row = market.rows(LINE).first()
     const selectionId = Number(await row.getAttribute('data-selection-id'))
-    await e2e.sim.control('POST', '/sim/market/ladder', { marketId: LINE, selectionId, back: [{ price: 228, size: 50 }], lay: [{ price: 229, size: 50 }] })
+    await e2e.sim.control.ladder({ marketId: LINE, selectionId, back: [{ price: 228, size: 50 }], lay: [{ price: 229, size: 50 }] })
     await expect.poll(() => market.cellText('back', LINE, selectionId)).toMatchObject({ odds: '228' })
     await market.cell('back', LINE, selectionId).click()
     await box.root.waitFor()
 
-    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: true })
+    await e2e.sim.control.lineStatus({ marketId: LINE, suspended: true })
     await expect.poll(() => box.root.count()).toBe(0)
     await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-suspended-look')
     // the prices still show, but none of them opens a box while the line is suspended
@@ -62,7 +67,7 @@ describe('a suspended line', () => {
     expect(reply).toMatchObject({ status: 'FAILURE', errorCode: 'MARKET_SUSPENDED' })
     expect(await ordersOf(e2e.sim, 'demo')).toEqual([])
 
-    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: false })
+    await e2e.sim.control.lineStatus({ marketId: LINE, suspended: false })
     await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-open-look')
     await market.cell('back', LINE, selectionId).click()
     await box.root.waitFor()

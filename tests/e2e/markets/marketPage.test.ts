@@ -4,11 +4,12 @@
  * the stream's subscription, a market that closes or a line market that is
  * suspended, and the drawer of the event's markets with favourites.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import { foldLadder } from '@/markets/ladderFolding'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import {
   bookOf,
   cellId,
@@ -30,11 +31,17 @@ afterEach(async () => {
 })
 
 /** Over/Under 2.5 Goals of the in-play soccer match: a plain market. */
-const PLAIN = '1.200002'
+let PLAIN = ''
 /** Match Odds of the same match: the soccer main market. */
-const SOCCER_MAIN = '1.200001'
+let SOCCER_MAIN = ''
 /** A cricket innings line market (its event has no multi-market page). */
-const LINE = '1.200023'
+let LINE = ''
+
+beforeAll(async () => {
+  PLAIN = (await e2e.market(markets.plain)).marketId
+  SOCCER_MAIN = (await e2e.market(markets.soccerMain)).marketId
+  LINE = (await e2e.market(markets.inningsLine)).marketId
+})
 
 async function openMarket(marketId: string) {
   const { page, token, context } = await e2e.open({ username: 'demo' })
@@ -54,9 +61,9 @@ async function subscribedSocket(marketIds: string[]) {
 
 describe('the market page', () => {
   beforeEach(async () => {
-    await e2e.sim.control('POST', '/sim/stream/close', {})
-    await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
-    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'OPEN' })
+    await e2e.sim.control.closeStreams()
+    await e2e.sim.control.pinMarkets({ pinned: true })
+    await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'OPEN' })
   })
 
   it('opens a plain market as a single page with its runners and best prices', async () => {
@@ -112,7 +119,7 @@ describe('the market page', () => {
     const id = first.selectionId
     await recordFlashes(page, config.panel.flashClass)
 
-    await e2e.sim.control('POST', '/sim/market/ladder', {
+    await e2e.sim.control.ladder({
       marketId: PLAIN,
       selectionId: id,
       back: [{ price: 1.23, size: 150 }, { price: 1.22, size: 40 }],
@@ -125,7 +132,7 @@ describe('the market page', () => {
     await expect.poll(() => market.cell('back', PLAIN, id).getAttribute('class')).not.toContain(config.panel.flashClass)
 
     await page.evaluate(() => ((window as unknown as { __flashes: string[] }).__flashes.length = 0))
-    await e2e.sim.control('POST', '/sim/market/ladder', {
+    await e2e.sim.control.ladder({
       marketId: PLAIN,
       selectionId: id,
       back: [{ price: 1.23, size: 777 }],
@@ -139,7 +146,7 @@ describe('the market page', () => {
     const before = await market.rows(PLAIN).locator('.runner-cells').allInnerTexts()
     await expect
       .poll(async () => {
-        await e2e.sim.control('POST', '/sim/market/move', { marketId: PLAIN })
+        await e2e.sim.control.moveMarket({ marketId: PLAIN })
         return market.rows(PLAIN).locator('.runner-cells').allInnerTexts()
       })
       .not.toEqual(before)
@@ -158,7 +165,7 @@ describe('the market page', () => {
     await market.cell('lay', PLAIN, first.selectionId).click()
     await expect.poll(() => market.betBoxes().count()).toBe(1)
 
-    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'CLOSED' })
+    await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'CLOSED' })
     await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-suspended-look')
     // the open box closed with the market, and no tap opens another
     await expect.poll(() => market.betBoxes().count()).toBe(0)
@@ -171,7 +178,7 @@ describe('the market page', () => {
   it('a line market suspended by the stream shows the suspended look and closes the open bet box', async () => {
     const { market, token } = await openMarket(LINE)
     await subscribedSocket([LINE])
-    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: false })
+    await e2e.sim.control.lineStatus({ marketId: LINE, suspended: false })
     const book = await bookOf(e2e.sim, token, LINE)
     const runner = book.runners.find((item) => item.ex.availableToBack.length > 0)!
     // line cells show the line as a whole number, under "No" and "Yes"
@@ -180,10 +187,10 @@ describe('the market page', () => {
     await market.cell('back', LINE, runner.selectionId).click()
     await expect.poll(() => market.betBoxes().count()).toBe(1)
 
-    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: true })
+    await e2e.sim.control.lineStatus({ marketId: LINE, suspended: true })
     await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-suspended-look')
     await expect.poll(() => market.betBoxes().count()).toBe(0)
-    await e2e.sim.control('POST', '/sim/market/line-status', { marketId: LINE, suspended: false })
+    await e2e.sim.control.lineStatus({ marketId: LINE, suspended: false })
     await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-open-look')
   })
 

@@ -2,10 +2,11 @@
  * The life of the market page's stream and timers: changing market from the
  * drawer, a connection that fails, leaving the screen; and the live-TV frame.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { config } from '@/config'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { MarketPage, pendingTimers, socketsOf, socketStory, streamLog, trackTimers } from '../pages/marketPage'
 
 const e2e = useE2E()
@@ -16,10 +17,16 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((context) => context.close().catch(() => undefined)))
 })
 
-const PLAIN = '1.200002'
-const SOCCER_MAIN = '1.200001'
+let PLAIN = ''
+let SOCCER_MAIN = ''
 /** Match Odds of a basketball match: its event has no live TV. */
-const NO_TV = '1.200028'
+let NO_TV = ''
+
+beforeAll(async () => {
+  PLAIN = (await e2e.market(markets.plain)).marketId
+  SOCCER_MAIN = (await e2e.market(markets.soccerMain)).marketId
+  NO_TV = (await e2e.market(markets.basketballMain)).marketId
+})
 
 async function openPage(options: { timers?: boolean } = {}) {
   const { page, token, context } = await e2e.open({ username: 'demo' })
@@ -52,8 +59,8 @@ async function subscribed(marketIds: string[]) {
 
 describe('the market page stream and timers', () => {
   beforeEach(async () => {
-    await e2e.sim.control('POST', '/sim/stream/close', {})
-    await e2e.sim.control('POST', '/sim/stream/fail-connections', { times: 0 })
+    await e2e.sim.control.closeStreams()
+    await e2e.sim.control.failConnections({ times: 0 })
   })
 
   it('tapping another market in the drawer cancels and closes the old socket and builds the new page', async () => {
@@ -92,7 +99,7 @@ describe('the market page stream and timers', () => {
   })
 
   it('reconnects at once after a connection error', async () => {
-    await e2e.sim.control('POST', '/sim/stream/fail-connections', { times: 2 })
+    await e2e.sim.control.failConnections({ times: 2 })
     const { market } = await openPage()
     await market.open(PLAIN)
     await subscribed([PLAIN])
@@ -109,7 +116,7 @@ describe('the market page stream and timers', () => {
     // a few of the screen's own timers: the favourite mark, a dialog-free drawer, a price flash
     await market.openDrawer()
     await market.drawerRow(SOCCER_MAIN).locator('.fav-star').click()
-    await e2e.sim.control('POST', '/sim/market/move', { marketId: PLAIN })
+    await e2e.sim.control.moveMarket({ marketId: PLAIN })
 
     await page.evaluate(() => (window.location.hash = '#/my-bet'))
     await page.locator('.screen-placeholder').waitFor()

@@ -5,22 +5,27 @@
  * from the book, the hedge it places, a refused cash-out, and a position
  * held from before shown as soon as the market opens.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { currency } from '@/core/filters'
 import { calcCashOut, type CashOutRow } from '@/markets/cashOut'
 import type { CurrentOrder } from '@/markets/currentOrders'
 import { profitAndLossMaps, type ProfitAndLossEntry } from '@/markets/profitAndLoss'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { entryOf } from '../pages/marketPage'
 import { apiCall, placeOrder, PositionPage, setPrices, simOrders } from '../pages/marketPosition'
 
 const e2e = useE2E()
 
 /** Over/Under 2.5 Goals of the in-play soccer match: a plain two-runner market on a single page. */
-const PLAIN = '1.200002'
+let PLAIN = ''
 const SIGN = '£'
 const USER = 'demo'
+
+beforeAll(async () => {
+  PLAIN = (await e2e.market(markets.plain)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
@@ -92,12 +97,12 @@ async function expectedOffer(prices: Record<number, { back: number; lay: number 
 
 describe('the position on a market', () => {
   beforeEach(async () => {
-    await e2e.sim.control('POST', '/sim/stream/close', {})
+    await e2e.sim.control.closeStreams()
     // a fresh exchange: no orders, no faults
-    await e2e.sim.control('POST', '/sim/reset', {})
-    await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
-    await e2e.sim.control('POST', '/sim/market/status', { marketId: PLAIN, status: 'OPEN' })
-    ;({ token } = await e2e.sim.control<{ token: string }>('POST', '/sim/session', { username: USER }))
+    await e2e.sim.control.reset()
+    await e2e.sim.control.pinMarkets({ pinned: true })
+    await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'OPEN' })
+    ;({ token } = await e2e.sim.control.session({ username: USER }))
     const runners = [...(await entryOf(e2e.sim, token, PLAIN)).runners].sort((a, b) => a.sortPriority - b.sortPriority)
     ;[A, B] = runners.map((runner) => runner.selectionId)
     await startingPrices()
@@ -122,7 +127,7 @@ describe('the position on a market', () => {
   it('an unmatched bet shows the "X"; tapping it cancels that runner\u2019s bets, a partly matched one down to its matched part', async () => {
     const market = await openMarket()
     // B half matched, A not at all
-    await e2e.sim.control('POST', '/sim/orders/match', { mode: 'partial', fraction: 0.5, times: 1 })
+    await e2e.sim.control.matchMode({ mode: 'partial', fraction: 0.5, times: 1 })
     const partial = await placeOrder(e2e.sim, token, { marketId: PLAIN, selectionId: B, side: 'BACK', price: 1.5, size: 10 })
     const resting = await placeOrder(e2e.sim, token, { marketId: PLAIN, selectionId: A, side: 'BACK', price: 3.5, size: 10 })
     const partialId = partial.instructionReports[0].betId
@@ -225,7 +230,7 @@ describe('the position on a market', () => {
     const market = await openMarket()
     await offerOn(market)
     // the orders come slowly, both the load after the reply and the one after the bet update
-    await e2e.sim.control('POST', '/sim/fault', { operation: 'listCurrentOrders', delayMs: 3000, times: 2 })
+    await e2e.sim.control.fault({ operation: 'listCurrentOrders', delayMs: 3000, times: 2 })
     await market.cashOutButton(PLAIN).click()
     await expect.poll(() => market.notice.innerText()).toContain('Cash Out Placed and Matched')
     // the new profit and loss is shown; with the old orders it would make up an offer
@@ -245,7 +250,7 @@ describe('the position on a market', () => {
     const market = await openMarket()
     await offerOn(market)
     // the exchange answers, but refuses the order
-    await e2e.sim.control('POST', '/sim/fault', {
+    await e2e.sim.control.fault({
       operation: 'placeOrders',
       status: 200,
       body: {
@@ -273,7 +278,7 @@ describe('the position on a market', () => {
     await expect.poll(() => first.amountOf(PLAIN, A)).toEqual({ text: shown(20), tone: 'pl-profit' })
     await first.page.context().close()
 
-    await e2e.sim.control('POST', '/sim/clear-log', {})
+    await e2e.sim.control.clearLog()
     const market = await openMarket()
     // no bet changes while the page is open: the position comes with the market
     await expect.poll(() => market.amountOf(PLAIN, A), { timeout: 3_000 }).toEqual({ text: shown(20), tone: 'pl-profit' })

@@ -5,10 +5,11 @@
  * that moved meanwhile and reports a bet's true outcome; the home shell
  * reopens its funds stream the same way and loads the funds it missed.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { config } from '@/config'
 import { useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { BetBox } from '../pages/betBox'
 import { HomePage } from '../pages/homePage'
 import { entryOf, MarketPage, pendingTimers, socketsOf, socketStory, trackTimers, type Level } from '../pages/marketPage'
@@ -17,20 +18,24 @@ import { placeOrder } from '../pages/marketPosition'
 const e2e = useE2E()
 
 /** Over/Under 2.5 Goals of the in-play soccer match: two runners on a single page. */
-const PLAIN = '1.200002'
+let PLAIN = ''
 const REOPEN_MS = config.streams.reopenDelayMs
+
+beforeAll(async () => {
+  PLAIN = (await e2e.market(markets.plain)).marketId
+})
 
 const opened: BrowserContext[] = []
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((context) => context.close().catch(() => undefined)))
-  await e2e.sim.control('POST', '/sim/clear-faults', {})
-  await e2e.sim.control('POST', '/sim/orders/match', { mode: 'book' })
+  await e2e.sim.control.clearFaults()
+  await e2e.sim.control.matchMode({ mode: 'book' })
 })
 
 beforeEach(async () => {
-  await e2e.sim.control('POST', '/sim/reset', {})
-  await e2e.sim.control('POST', '/sim/stream/close', {})
-  await e2e.sim.control('POST', '/sim/market/pin', { pinned: true })
+  await e2e.sim.control.reset()
+  await e2e.sim.control.closeStreams()
+  await e2e.sim.control.pinMarkets({ pinned: true })
 })
 
 /** Records, in the page, when each web socket was made and when each closed (page time, ms). */
@@ -74,7 +79,7 @@ async function socketSubscribed(marketIds: string[]) {
 }
 
 async function setLadder(selectionId: number, back: Level[], lay: Level[]): Promise<void> {
-  await e2e.sim.control('POST', '/sim/market/ladder', { marketId: PLAIN, selectionId, back, lay })
+  await e2e.sim.control.ladder({ marketId: PLAIN, selectionId, back, lay })
 }
 
 describe('the market screen after the server closed its stream', () => {
@@ -91,8 +96,8 @@ describe('the market screen after the server closed its stream', () => {
     expect(await notLive.count()).toBe(0)
 
     // the books come back slowly, so that the screen stays without live prices for a while
-    await e2e.sim.control('POST', '/sim/fault', { operation: 'listMarketBook', delayMs: 2000, times: 1 })
-    await e2e.sim.control('POST', '/sim/stream/close', { username: 'demo' })
+    await e2e.sim.control.fault({ operation: 'listMarketBook', delayMs: 2000, times: 1 })
+    await e2e.sim.control.closeStreams({ username: 'demo' })
     // the prices move while the screen has no socket
     await setLadder(runner.selectionId, [{ price: 2.7, size: 100 }], [{ price: 2.72, size: 90 }])
 
@@ -132,7 +137,7 @@ describe('the market screen after the server closed its stream', () => {
     await market.open(PLAIN)
     let socket = await socketSubscribed([PLAIN])
     for (let round = 0; round < 2; round++) {
-      await e2e.sim.control('POST', '/sim/stream/close', { username: 'demo' })
+      await e2e.sim.control.closeStreams({ username: 'demo' })
       await notLive.waitFor()
       await expect.poll(async () => (await socketSubscribed([PLAIN])).id, { timeout: 10_000 }).not.toBe(socket.id)
       socket = await socketSubscribed([PLAIN])
@@ -140,7 +145,7 @@ describe('the market screen after the server closed its stream', () => {
     }
 
     // closed, and the user goes home while the new socket waits: it is never opened
-    await e2e.sim.control('POST', '/sim/stream/close', { username: 'demo' })
+    await e2e.sim.control.closeStreams({ username: 'demo' })
     await notLive.waitFor()
     expect(await reopenTimers(page)).toHaveLength(1)
     await market.homeButton.click()
@@ -159,9 +164,9 @@ describe('the home shell after the server closed its funds stream', () => {
     await expect.poll(() => home.balance.textContent()).toBe('£1,000.00')
     const first = await socketSubscribed([])
     const runner = (await entryOf(e2e.sim, token, PLAIN)).runners[0]
-    await e2e.sim.control('POST', '/sim/orders/match', { mode: 'none' })
+    await e2e.sim.control.matchMode({ mode: 'none' })
 
-    await e2e.sim.control('POST', '/sim/stream/close', { username: 'demo' })
+    await e2e.sim.control.closeStreams({ username: 'demo' })
     // an order while the shell has no socket: its funds message reaches no one
     await placeOrder(e2e.sim, token, { marketId: PLAIN, selectionId: runner.selectionId, side: 'BACK', price: 2, size: 10 })
     const second = await socketSubscribed([])

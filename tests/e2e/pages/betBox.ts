@@ -1,21 +1,11 @@
 /** The single bet box under a price cell, and the panel's result notice, as a user sees them. */
 import type { Locator, Page } from 'playwright-core'
+import type { SimOrderRecord } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
 
-/** An order as the simulator holds it (`GET /sim/orders`). */
-export interface SimOrderRecord {
-  betId: string
-  marketId: string
-  selectionId: number
-  side: string
-  priceSize: { price: number; size: number }
-  sizeMatched: number
-  status: string
-  username: string
-}
-
+/** The account's orders as the simulator holds them, cancelled ones too. */
 export function ordersOf(sim: SimHandle, username: string): Promise<SimOrderRecord[]> {
-  return sim.control<SimOrderRecord[]>('GET', `/sim/orders?username=${encodeURIComponent(username)}`)
+  return sim.control.orders({ username })
 }
 
 async function textNow(locator: Locator): Promise<string | null> {

@@ -1,42 +1,30 @@
 /** The fancies list of the cricket main market, its bet box and dialogs, as a user sees them; and the fancy feed's records in the simulator. */
 import type { Page } from 'playwright-core'
 import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import type { FancyLinePatch, StompLogEntry, StompSessionInfo } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
 
-export interface StompSessionInfo {
-  id: string
-  connected: boolean
-  subscriptions: Array<{ id: string; destination: string }>
-}
-
-export interface StompLogEntry {
-  seq: number
-  sessionId: string
-  event: 'open' | 'connect' | 'subscribe' | 'unsubscribe' | 'send' | 'disconnect' | 'error' | 'heartbeat-lost' | 'close'
-  destination?: string
-  receipt?: string
-  code?: number
-}
+export type { StompLogEntry, StompSessionInfo }
 
 export function fancyLines(sim: SimHandle, eventId: string): Promise<FancyMarket[]> {
-  return sim.control<FancyMarket[]>('GET', `/sim/fancy/lines?eventId=${encodeURIComponent(eventId)}`)
+  return sim.control.fancyLines({ eventId })
 }
 
 /** Writes fields over a line in the simulator, which streams the line to the feed. */
-export function setLine(sim: SimHandle, marketId: string, fields: Partial<FancyMarket>): Promise<FancyMarket> {
-  return sim.control<FancyMarket>('POST', '/sim/fancy/line', { marketId, ...fields })
+export function setLine(sim: SimHandle, marketId: string, fields: FancyLinePatch): Promise<FancyMarket> {
+  return sim.control.fancyLine({ marketId, ...fields })
 }
 
 export function fancyBets(sim: SimHandle, username: string): Promise<FancyBet[]> {
-  return sim.control<FancyBet[]>('GET', `/sim/fancy/bets?username=${encodeURIComponent(username)}`)
+  return sim.control.fancyBets({ username })
 }
 
 export function stompSessions(sim: SimHandle): Promise<StompSessionInfo[]> {
-  return sim.control<StompSessionInfo[]>('GET', '/sim/stomp/sessions')
+  return sim.control.stompSessions()
 }
 
 export function stompLog(sim: SimHandle): Promise<StompLogEntry[]> {
-  return sim.control<StompLogEntry[]>('GET', '/sim/stomp/log')
+  return sim.control.stompLog()
 }
 
 export class FanciesPage {

@@ -13,25 +13,14 @@ export interface ListEntry {
   competition: { name: string } | null
 }
 
-export interface StreamSocketInfo {
-  id: number
-  username: string | null
-  authed: boolean
-  marketIds: string[]
-}
-
 /** Runs the page's clock from the simulator's now, so that "today" and "tomorrow" agree with it. */
 export async function pinClockToSim(page: Page, sim: SimHandle): Promise<number> {
-  const { now } = await sim.control<{ now: number }>('GET', '/sim/clock')
+  const { now } = await sim.control.clock()
   await page.clock.install({ time: now })
   return now
 }
 
-/** The open stream sockets of a user on the simulator. */
-export async function socketsOf(sim: SimHandle, username: string): Promise<StreamSocketInfo[]> {
-  const sockets = await sim.control<StreamSocketInfo[]>('GET', '/sim/stream/sockets')
-  return sockets.filter((socket) => socket.username === username)
-}
+export { socketsOf } from './marketPage'
 
 /** The parts of the home shell that show a signed-in session. */
 const SESSION_VIEW = '.home-header, .app-side-menu, .side-menu-header, .home-tabs, .inplay-row, .home-footer'

@@ -1,18 +1,10 @@
 /** The market detail screen, its panels, drawer and live TV, as a user sees them; and the simulator's stream records. */
 import type { Page } from 'playwright-core'
+import type { StreamLogEntry, StreamSocketInfo } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
 
-export interface StreamSocketInfo {
-  id: number
-  username: string | null
-  authed: boolean
-  marketIds: string[]
-}
-
-export interface StreamLogEntry {
-  seq: number
-  socketId: number
-  event: 'open' | 'message' | 'close'
+/** A stream log entry, its message read as the record the app sends (a close's code and reason for a close). */
+export type StreamLogRecord = Omit<StreamLogEntry, 'message'> & {
   message?: { type?: string; marketIds?: string[]; token?: string } & Record<string, unknown>
 }
 
@@ -29,16 +21,17 @@ export interface StreamBook {
 
 /** The open stream sockets of a user. */
 export async function socketsOf(sim: SimHandle, username: string): Promise<StreamSocketInfo[]> {
-  const sockets = await sim.control<StreamSocketInfo[]>('GET', '/sim/stream/sockets')
+  const sockets = await sim.control.streamSockets()
   return sockets.filter((socket) => socket.username === username)
 }
 
-export function streamLog(sim: SimHandle): Promise<StreamLogEntry[]> {
-  return sim.control<StreamLogEntry[]>('GET', '/sim/stream/log')
+export async function streamLog(sim: SimHandle): Promise<StreamLogRecord[]> {
+  const isRecord = (value: unknown): value is StreamLogRecord['message'] => typeof value === 'object' && value !== null && !Array.isArray(value)
+  return (await sim.control.streamLog()).map((entry) => ({ ...entry, message: isRecord(entry.message) ? entry.message : undefined }))
 }
 
 /** What one socket did, in order: its messages' types, with "open" and "close". */
-export async function socketStory(sim: SimHandle, socketId: number): Promise<StreamLogEntry[]> {
+export async function socketStory(sim: SimHandle, socketId: number): Promise<StreamLogRecord[]> {
   return (await streamLog(sim)).filter((entry) => entry.socketId === socketId)
 }
 

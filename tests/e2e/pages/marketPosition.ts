@@ -2,17 +2,7 @@
 import type { SimHandle } from '../harness'
 import { MarketPage } from './marketPage'
 
-export interface SimOrderRecord {
-  betId: string
-  marketId: string
-  selectionId: number
-  side: 'BACK' | 'LAY'
-  priceSize: { price: number; size: number }
-  status: string
-  sizeMatched: number
-  sizeRemaining: number
-  sizeCancelled: number
-}
+export { ordersOf as simOrders } from './betBox'
 
 export class PositionPage extends MarketPage {
   runner(marketId: string, selectionId: number | string) {
@@ -86,13 +76,8 @@ export async function placeOrder(
   return reply
 }
 
-/** The account's orders as the simulator holds them, cancelled ones too. */
-export function simOrders(sim: SimHandle, username: string): Promise<SimOrderRecord[]> {
-  return sim.control<SimOrderRecord[]>('GET', `/sim/orders?username=${encodeURIComponent(username)}`)
-}
-
 /** Sets a runner's best prices, each with a size no bet of a test exhausts. */
 export function setPrices(sim: SimHandle, marketId: string, selectionId: number, back: number[], lay: number[]) {
   const level = (price: number) => ({ price, size: 5000 })
-  return sim.control('POST', '/sim/market/ladder', { marketId, selectionId, back: back.map(level), lay: lay.map(level) })
+  return sim.control.ladder({ marketId, selectionId, back: back.map(level), lay: lay.map(level) })
 }

@@ -9,12 +9,10 @@ const startAddress = (query: Record<string, string>) =>
   `${e2e.sim.url}/#${config.routes.authLogin}?${new URLSearchParams(query).toString()}`
 
 describe('sign-in from a start address', () => {
-  beforeEach(() => e2e.sim.control('POST', '/sim/reset'))
+  beforeEach(() => e2e.sim.control.reset())
 
   it('signs in with a minted pair and lands on home with the pair gone from the address', async () => {
-    const pair = await e2e.sim.control<{ sessionId: string; authToken: string }>('POST', '/sim/start-address', {
-      username: 'demo',
-    })
+    const pair = await e2e.sim.control.startAddress({ username: 'demo' })
     const { page } = await e2e.open()
     await page.goto(startAddress(pair))
     await new LoginPage(page, e2e.sim.url).waitForHome()
@@ -50,11 +48,9 @@ describe('sign-in from a start address', () => {
     await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
     expect(await traces()).not.toContain(refused.authToken)
 
-    const pair = await e2e.sim.control<{ sessionId: string; authToken: string }>('POST', '/sim/start-address', {
-      username: 'demo',
-    })
+    const pair = await e2e.sim.control.startAddress({ username: 'demo' })
     // a slow answer, so that the screen can be read while the request is under way
-    await e2e.sim.control('POST', '/sim/fault', { operation: 'authLogin', delayMs: 1500, times: 1 })
+    await e2e.sim.control.fault({ operation: 'authLogin', delayMs: 1500, times: 1 })
     const sent = page.waitForRequest((request) => new URL(request.url()).pathname === config.api.apiUrl + config.api.paths.authLogin)
     await page.goto(startAddress(pair))
     expect((await sent).postDataJSON()).toEqual(pair)
@@ -71,10 +67,8 @@ describe('sign-in from a start address', () => {
   it('only the latest start address counts: an earlier one answered late is ignored', async () => {
     const { page } = await e2e.open()
     const line = page.locator('.auth-login-line')
-    const pair = await e2e.sim.control<{ sessionId: string; authToken: string }>('POST', '/sim/start-address', {
-      username: 'demo',
-    })
-    await e2e.sim.control('POST', '/sim/fault', { operation: 'authLogin', delayMs: 1000, times: 1 })
+    const pair = await e2e.sim.control.startAddress({ username: 'demo' })
+    await e2e.sim.control.fault({ operation: 'authLogin', delayMs: 1000, times: 1 })
     await page.goto(startAddress(pair))
     await page.goto(startAddress({ sessionId: 'no-such-session', authToken: 'forged-token' }))
     await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)

@@ -37,7 +37,7 @@ async function openSignedIn() {
 }
 
 describe('change password', () => {
-  beforeEach(() => e2e.sim.control('POST', '/sim/reset'))
+  beforeEach(() => e2e.sim.control.reset())
 
   it('all three inputs empty show three messages; a mismatch shows only under the repetition', async () => {
     const { screen } = await openSignedIn()

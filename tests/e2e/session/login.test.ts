@@ -29,7 +29,7 @@ async function openLogin(viewport?: { width: number; height: number }) {
 }
 
 describe('login screen', () => {
-  beforeEach(() => e2e.sim.control('POST', '/sim/reset'))
+  beforeEach(() => e2e.sim.control.reset())
 
   it('both inputs empty: two alerts in turn, both inputs red, no request', async () => {
     const { login, alerts } = await openLogin()
