@@ -152,7 +152,7 @@ export function createSimServer(options: ServerOptions): Server {
       void handleApi(options, req, res, url)
     } else if (url.pathname.startsWith('/sim/')) {
       if (!options.sim.testMode || !isLoopback(req.socket.remoteAddress)) send(res, 404, 'not found')
-      else void options.sim.control.handle(req, res, url, ownHost(server))
+      else void options.sim.testControl.handle(req, res, url, ownHost(server))
     } else if (updateManifest(url.pathname) !== null) {
       // the update storage of the app's releases
       send(res, 200, updateManifest(url.pathname), MIME['.xml'])

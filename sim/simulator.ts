@@ -12,13 +12,17 @@
  *   fancy                       the cricket fancy lines and the users' fancy bets
  *   stream                      the price stream (web socket): images, updates, bet updates, funds
  *   fancyFeed                   the fancy lines' STOMP feed
- *   faults, requests, control   in test mode: faults per operation, the request log, and the test
- *                               control's routes (sim/control), registered for this simulator
+ *   faults, requests,           in test mode: faults per operation, the request log, and the test
+ *   testControl                 control's routes (sim/control), registered for this simulator
  *
  * The parts to come slot in beside these: the settlement of markets (cleared
  * bets, lapsed remainders, the balance and exposure it moves) beside `orders`
  * and `fancy`, a statement ledger per account beside `accounts`, and further
- * sources of exposure through `exposure.add`.
+ * sources of exposure through `exposure.add`, each with its `reset` called
+ * from `reset()` and its test control in sim/control. Operations (betting
+ * profit and loss, results, the casino link) are tables in sim/api that
+ * build.ts registers and that reach the parts through `ctx.sim`; a fault on
+ * the n-th request belongs to `faults`.
  *
  * `reset()` forgets what belongs to users and to tests, and keeps the
  * exchange's markets as they are: see there.
@@ -62,7 +66,7 @@ export class Simulator {
   readonly fancyFeed: FancyFeed
   readonly faults: Faults
   readonly requests: RequestLog
-  readonly control: TestControl
+  readonly testControl: TestControl
   /** The port of the live-TV and live-score pages' origin, once it listens. */
   framesPort: number | null = null
 
@@ -94,7 +98,7 @@ export class Simulator {
     )
     this.faults = new Faults()
     this.requests = new RequestLog(this.testMode, () => this.clock.now())
-    this.control = new TestControl({
+    this.testControl = new TestControl({
       ...simulatorControls(this),
       ...marketControls(this),
       ...orderControls(this),
