@@ -8,10 +8,12 @@ import type { AddressInfo } from 'node:net'
 import { config } from '@/config'
 import { accountOperations } from './api/account'
 import { authOperations } from './api/auth'
+import { casinoOperations } from './api/casino'
 import { catalogueOperations } from './api/catalogue'
 import { fancyOperations } from './api/fancy'
 import { liveTvOperations } from './api/liveTv'
 import { orderOperations } from './api/orders'
+import { recordOperations } from './api/records'
 import { Registry } from './api/registry'
 import { createFramesServer } from './frames'
 import { createSimServer } from './server'
@@ -33,6 +35,8 @@ export function buildSimulator(options: BuildOptions) {
   registry.add(...liveTvOperations)
   registry.add(...fancyOperations)
   registry.add(...orderOperations)
+  registry.add(...recordOperations)
+  registry.add(...casinoOperations)
   const server = createSimServer({
     sim,
     registry,

@@ -1,13 +1,15 @@
 /**
- * The live-TV and live-score pages, served from an origin of their own (the
- * simulator's second port on the loopback address), as an outside provider
- * serves them: the app frames them and must not share its cookies, storage
- * or page with them. Each page reports its content height to the page that
- * frames it, whenever that height changes.
+ * The live-TV and live-score pages and the casino lobby, served from an
+ * origin of their own (the simulator's second port on the loopback address),
+ * as an outside provider serves them: the app frames the first two and opens
+ * the lobby in a window of its own, and shares its cookies, storage and page
+ * with none of them. Each framed page reports its content height to the page
+ * that frames it, whenever that height changes.
  */
 import { readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { frameMessages } from '@/core/protocol'
+import { CASINO_LOBBY_PAGE } from './api/casino'
 import { LIVE_SCORE_PAGE, LIVE_TV_PAGE } from './api/liveTv'
 import { send } from './http'
 
@@ -28,15 +30,16 @@ const HEIGHT_REPORTER = `<script>
 </script>
 `
 
-function page(file: string): string {
+function page(file: string, framed = true): string {
   const html = readFileSync(new URL(`./frames/${file}`, import.meta.url), 'utf8')
-  return html.replace('</body>', `${HEIGHT_REPORTER}</body>`)
+  return framed ? html.replace('</body>', `${HEIGHT_REPORTER}</body>`) : html
 }
 
-/** The pages by their path. */
+/** The pages by their path: the framed ones report their height, the casino lobby opens in a window of its own. */
 export const FRAME_PAGES: Readonly<Record<string, string>> = {
   [LIVE_TV_PAGE]: page('live_tv.html'),
   [LIVE_SCORE_PAGE]: page('live_score.html'),
+  [CASINO_LOBBY_PAGE]: page('casino_lobby.html', false),
 }
 
 export function createFramesServer(): Server {

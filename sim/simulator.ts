@@ -10,19 +10,18 @@
  *   exposure                    what each account can lose at worst, over the parts that hold its bets
  *   orders                      limit orders: placing, matching, cancelling, positions
  *   fancy                       the cricket fancy lines and the users' fancy bets
+ *   ledger                      each account's bookings, with the running balance: the statement
  *   stream                      the price stream (web socket): images, updates, bet updates, funds
  *   fancyFeed                   the fancy lines' STOMP feed
+ *   settlement                  markets and fancy lines settled (by the test control) and the seeded
+ *                               past: results, cleared bets, casino rounds; the bookings of bets
  *   faults, requests,           in test mode: faults per operation, the request log, and the test
  *   testControl                 control's routes (sim/control), registered for this simulator
  *
- * The parts to come slot in beside these: the settlement of markets (cleared
- * bets, lapsed remainders, the balance and exposure it moves) beside `orders`
- * and `fancy`, a statement ledger per account beside `accounts`, and further
- * sources of exposure through `exposure.add`, each with its `reset` called
- * from `reset()` and its test control in sim/control. Operations (betting
- * profit and loss, results, the casino link) are tables in sim/api that
- * build.ts registers and that reach the parts through `ctx.sim`; a fault on
- * the n-th request belongs to `faults`.
+ * Further parts slot in beside these, each with its `reset` called from
+ * `reset()` and its test control in sim/control; further sources of
+ * exposure join through `exposure.add`. Operations are tables in sim/api
+ * that build.ts registers and that reach the parts through `ctx.sim`.
  *
  * `reset()` forgets what belongs to users and to tests, and keeps the
  * exchange's markets as they are: see there.
@@ -34,15 +33,19 @@ import { orderControls } from './control/orderControls'
 import { RequestLog } from './control/requestLog'
 import { simulatorControls } from './control/simulatorControls'
 import { streamControls } from './control/streamControls'
+import { settlementControls } from './control/settlementControls'
 import { TestControl } from './control/testControl'
 import { Accounts } from './model/accounts'
 import { Catalogue } from './model/catalogue/catalogue'
 import { Clock } from './model/clock'
 import { Exposure } from './model/exposure'
 import { FancyBook } from './model/fancy'
+import { Ledger } from './model/ledger'
 import { Orders } from './model/orders/orders'
 import { PriceMover } from './model/priceMover'
 import { Random } from './model/random'
+import { seedHistory } from './model/settlement/history'
+import { Settlement } from './model/settlement/settlement'
 import { FancyFeed } from './stream/fancyFeed'
 import { DEFAULT_STREAM_LAG_MS, PriceStream } from './stream/priceStream'
 
@@ -62,8 +65,10 @@ export class Simulator {
   readonly exposure: Exposure
   readonly orders: Orders
   readonly fancy: FancyBook
+  readonly ledger: Ledger
   readonly stream: PriceStream
   readonly fancyFeed: FancyFeed
+  readonly settlement: Settlement
   readonly faults: Faults
   readonly requests: RequestLog
   readonly testControl: TestControl
@@ -83,6 +88,7 @@ export class Simulator {
     this.fancy = new FancyBook(this.clock, this.catalogue, this.exposure)
     this.exposure.add(this.orders)
     this.exposure.add(this.fancy)
+    this.ledger = new Ledger(this.accounts)
     this.stream = new PriceStream({
       testMode: this.testMode,
       clock: this.clock,
@@ -96,6 +102,19 @@ export class Simulator {
     this.orders.onBets((username, changes) =>
       this.stream.notifyAfterReply(username, changes, () => this.orders.streamLag() ?? DEFAULT_STREAM_LAG_MS),
     )
+    this.settlement = new Settlement({
+      clock: this.clock,
+      catalogue: this.catalogue,
+      orders: this.orders,
+      fancy: this.fancy,
+      exposure: this.exposure,
+      ledger: this.ledger,
+      notifyFunds: (username) => this.stream.notifyFunds(username),
+    })
+    // bets are booked onto the statement as they are placed
+    this.orders.onPlaced((orders) => this.settlement.ordersPlaced(orders))
+    this.fancy.onPlaced((username, bet) => this.settlement.fancyBetPlaced(username, bet))
+    this.seedPast()
     this.faults = new Faults()
     this.requests = new RequestLog(this.testMode, () => this.clock.now())
     this.testControl = new TestControl({
@@ -104,6 +123,7 @@ export class Simulator {
       ...orderControls(this),
       ...streamControls(this),
       ...fancyControls(this),
+      ...settlementControls(this),
     })
   }
 
@@ -111,10 +131,13 @@ export class Simulator {
    * Forgets what belongs to users and tests: the accounts go back to the
    * demo accounts (their sessions and start-address pairs end), their
    * orders, references and fancy bets go, and so do the faults, the request
-   * log, a test's match mode and stream lag, and the clock's offset. The
-   * markets stay as they are (books, statuses, pins, fancy lines), and so
-   * do open stream sockets, whose tokens no longer name a session; ids go on
-   * counting.
+   * log, a test's match mode and stream lag, and the clock's offset. What
+   * the test control settled is undone (the markets and lines get their
+   * statuses from before, their cleared bets and results go), and the past
+   * is seeded again against the clock: the ledgers, results, cleared bets
+   * and casino rounds start from it. Otherwise the markets stay as they are
+   * (books, statuses, pins, fancy lines), and so do open stream sockets,
+   * whose tokens no longer name a session; ids go on counting.
    */
   reset(): void {
     this.accounts.reset()
@@ -123,5 +146,13 @@ export class Simulator {
     this.faults.clear()
     this.requests.clear()
     this.clock.reset()
+    this.seedPast()
+  }
+
+  /** The seeded past, against the clock as it is: the ledgers, and the settlement's records. */
+  private seedPast(): void {
+    const history = seedHistory(this.clock.now(), this.accounts.all())
+    this.ledger.reset(history.bookings)
+    this.settlement.reset(history)
   }
 }

@@ -7,10 +7,10 @@
  * (/tv_api/live_score/index.html?event=<event name>&eventId=<event id>) is
  * served there too.
  */
-import type { IncomingMessage } from 'node:http'
 import { config } from '@/config'
 import type { SimEvent } from '../model/catalogue/records'
 import type { Simulator } from '../simulator'
+import { framesOrigin } from './framesOrigin'
 import { fail, ok, type Operation } from './registry'
 
 export const LIVE_TV_PAGE = '/tv_api/live_tv/index.html'
@@ -31,20 +31,6 @@ function idsPath(): string {
 export function hasLiveTv(sim: Simulator, event: SimEvent): boolean {
   const sport = sim.catalogue.sports.find((item) => item.id === event.sportId)
   return sport !== undefined && !NO_TV_SPORTS.has(sport.name)
-}
-
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-/**
- * The frames origin as the caller reaches the simulator: the host name of
- * the request's Host header when well formed (else the loopback address),
- * on the frames port.
- */
-function framesOrigin(sim: Simulator, req: IncomingMessage): string | null {
-  if (sim.framesPort === null) return null
-  const host = req.headers.host
-  const hostname = typeof host === 'string' && HOST.test(host) ? new URL(`http://${host}`).hostname : '127.0.0.1'
-  return `http://${hostname}:${sim.framesPort}`
 }
 
 export const liveTvOperations: Operation[] = [

@@ -1,25 +1,26 @@
 /**
  * The order operations: placing and cancelling limit orders, the current
- * orders, the market profit and loss and the cleared orders. After every
- * order change, once the reply has gone out, every stream socket of the user
- * gets a bet update (`BU`) with the changed bets and then the account funds
- * (`AF`); the book's change reaches the market's subscribers as an `MU`.
+ * orders and the market profit and loss (the cleared orders are in
+ * ./records). After every order change, once the reply has gone out, every
+ * stream socket of the user gets a bet update (`BU`) with the changed bets
+ * and then the account funds (`AF`); the book's change reaches the market's
+ * subscribers as an `MU`.
  */
 import { config } from '@/config'
 import { apiPaths, orderErrorCodes } from '@/core/protocol'
 import { HttpError } from '../http'
-import { OrderQueryError } from '../model/orders/queries'
+import { QueryError } from '../model/queryInput'
 import { ok, type Operation, type Reply } from './registry'
 
 const { B } = config.api.verbs
 const paths = config.api.paths
 
-/** Answers a malformed query with 400, as the read operations of the catalogue do. */
-function read(run: () => unknown): Reply {
+/** Answers a malformed query (a `QueryError`) with 400, as the read operations of the catalogue do. */
+export function read(run: () => unknown): Reply {
   try {
     return ok(run())
   } catch (error) {
-    if (error instanceof OrderQueryError) {
+    if (error instanceof QueryError) {
       throw new HttpError(400, { status: orderErrorCodes.invalidInput, message: error.message })
     }
     throw error
@@ -56,12 +57,5 @@ export const orderOperations: Operation[] = [
     method: 'post',
     path: apiPaths.listMarketProfitAndLoss,
     handle: ({ sim, account, body }) => read(() => sim.orders.profitAndLoss(account, body)),
-  },
-  {
-    // no market is settled in this exchange, so nothing is cleared yet
-    name: 'listClearedOrders',
-    method: 'post',
-    path: paths.listClearedOrders,
-    handle: () => ok({ clearedOrders: [], moreAvailable: false }),
   },
 ]

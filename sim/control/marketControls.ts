@@ -76,6 +76,7 @@ export function marketControls(
       const market = marketFor(sim, input.marketId)
       const allowed: string[] = [marketStatuses.open, marketStatuses.suspended, marketStatuses.closed]
       if (typeof input.status !== 'string' || !allowed.includes(input.status)) bad(`status must be one of ${allowed.join(', ')}`)
+      if (sim.settlement.isSettled(market.marketId)) bad('the market is settled; a reset opens it again')
       sim.catalogue.books.setStatus(market.marketId, input.status)
       return OK
     },

@@ -10,10 +10,20 @@ import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
 import type { PriceLevel } from '../model/books'
 import type { MatchModeKind } from '../model/orders/matching'
 import type { CurrentOrderRecord } from '../model/orders/queries'
+import type { FancySettlementReport, SettlementReport } from '../model/settlement/settlement'
 import type { StompLogEntry, StompSessionInfo } from '../stomp/stompServer'
 import type { StreamLogEntry, StreamSocketInfo } from '../stream/priceStream'
 
-export type { CurrentOrderRecord, PriceLevel, StompLogEntry, StompSessionInfo, StreamLogEntry, StreamSocketInfo }
+export type {
+  CurrentOrderRecord,
+  FancySettlementReport,
+  PriceLevel,
+  SettlementReport,
+  StompLogEntry,
+  StompSessionInfo,
+  StreamLogEntry,
+  StreamSocketInfo,
+}
 
 /** One route: its verb and path, the request it takes (`void`: none) and its answer. */
 interface Route<Method extends 'GET' | 'POST', Path extends string, Request, Response> {
@@ -36,6 +46,11 @@ export interface FaultRequest {
   /** The body to answer with (a text is sent as is). */
   body?: unknown
   delayMs?: number
+  /**
+   * The request of the operation, counted from the next one (1, the default),
+   * from which the fault applies; the ones before it are answered as usual.
+   */
+  nth?: number
   /** How many requests the fault applies to; absent: every one until cleared. */
   times?: number
 }
@@ -87,9 +102,20 @@ export type FancyLinePatch = Partial<
   Pick<FancyMarket, 'ballRunning' | 'suspended' | 'closed' | 'hidden' | 'priceNo' | 'spreadNo' | 'priceYes' | 'spreadYes' | 'marketName'>
 >
 
+/**
+ * How a market settles: an odds market with its winners (as many as the
+ * market has winners, or fewer), a line market with the value reached, a
+ * handicap market with the first team's margin.
+ */
+export type SettleRequest = { marketId: string } & ({ winners: number[] } | { value: number })
+
 export interface ControlRoutes {
   // ---- the simulator ----
-  /** Forgets what belongs to users (accounts, sessions, orders, fancy bets), the faults, the log and the clock's offset. */
+  /**
+   * Forgets what belongs to users (accounts, sessions, orders, fancy bets),
+   * what the control settled, the faults, the log and the clock's offset;
+   * seeds the past again (ledgers, results, cleared bets, casino rounds).
+   */
   reset: Route<'POST', '/sim/reset', void, Ok>
   fault: Route<'POST', '/sim/fault', FaultRequest, Ok>
   clearFaults: Route<'POST', '/sim/clear-faults', void, Ok>
@@ -115,6 +141,16 @@ export interface ControlRoutes {
   /** Stops or restarts the random movement of one market, or of all. */
   pinMarkets: Route<'POST', '/sim/market/pin', { marketId?: string; pinned: boolean }, Ok>
   moveMarket: Route<'POST', '/sim/market/move', { marketId: string }, { moved: boolean }>
+
+  // ---- settlement ----
+  /**
+   * Settles a market: the book closes, unmatched rests lapse, matched orders
+   * become cleared bets, balances and exposures move, `BU` and `AF` go out.
+   * Answers each order of the market with what lapsed and what it won or lost.
+   */
+  settleMarket: Route<'POST', '/sim/market/settle', SettleRequest, SettlementReport>
+  /** Settles a fancy line with the runs made by its end: the line closes, its bets settle, `AF` goes out. */
+  fancyResult: Route<'POST', '/sim/fancy/result', { marketId: string; runs: number }, FancySettlementReport>
 
   // ---- orders ----
   /** How the next orders match: against the book (the default), not at all, fully, or `fraction` of each; for `times` orders. */
@@ -176,6 +212,8 @@ export const controlPaths: { readonly [K in ControlName]: Pick<ControlRoutes[K],
   ladder: { method: 'POST', path: '/sim/market/ladder' },
   pinMarkets: { method: 'POST', path: '/sim/market/pin' },
   moveMarket: { method: 'POST', path: '/sim/market/move' },
+  settleMarket: { method: 'POST', path: '/sim/market/settle' },
+  fancyResult: { method: 'POST', path: '/sim/fancy/result' },
   matchMode: { method: 'POST', path: '/sim/orders/match' },
   fill: { method: 'POST', path: '/sim/orders/fill' },
   streamLag: { method: 'POST', path: '/sim/orders/stream-lag' },

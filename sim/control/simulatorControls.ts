@@ -24,12 +24,18 @@ export function simulatorControls(
     fault: (input) => {
       const operation = typeof input.operation === 'string' ? input.operation : ''
       if (!operation) bad('operation is required')
-      sim.faults.set(operation, {
-        status: optionalNumber(input.status),
-        body: input.body,
-        delayMs: optionalNumber(input.delayMs),
-        times: optionalNumber(input.times),
-      })
+      const nth = input.nth ?? 1
+      if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 1) bad('nth must be a whole number of 1 or more')
+      sim.faults.set(
+        operation,
+        {
+          status: optionalNumber(input.status),
+          body: input.body,
+          delayMs: optionalNumber(input.delayMs),
+          times: optionalNumber(input.times),
+        },
+        nth,
+      )
       return OK
     },
     clearFaults: () => {

@@ -9,13 +9,14 @@
  *
  * The model also keeps the users' fancy bets and what each line's bets can
  * lose at worst (sim/rules/fancyOutcomes), which is the exposure they add to
- * the account.
+ * the account, until a line's result settles them. No line settles by the
+ * play alone: a result comes from the test control.
  */
 import { fancyBetTypes } from '@/core/protocol'
 import { config } from '@/config'
 import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
 import { fromCents, roundDecimal, toCents } from '../rules/money'
-import { fancyProfitC, worstLossC } from '../rules/fancyOutcomes'
+import { fancyProfitC, fancyResultC, worstLossC } from '../rules/fancyOutcomes'
 import type { Account } from './accounts'
 import type { Catalogue } from './catalogue/catalogue'
 import type { Clock } from './clock'
@@ -105,6 +106,9 @@ export class FancyBook implements ExposureSource {
   /** Per user, what each line's bets can lose at worst, in cents. */
   private readonly exposures = new Map<string, Map<string, number>>()
   private nextBetId = 1
+  private readonly placedListeners = new Set<(username: string, bet: FancyBet) => void>()
+  /** The lines settled since the last reset, with their flags from before. */
+  private readonly settledLines = new Map<string, Pick<FancyMarket, 'closed' | 'hidden'>>()
 
   constructor(
     private readonly clock: Clock,
@@ -152,10 +156,50 @@ export class FancyBook implements ExposureSource {
     return total
   }
 
-  /** Forgets every user's fancy bets; the lines play on as they are and bet ids go on counting. */
+  /**
+   * Forgets every user's fancy bets and the lines' results: a line closed by
+   * its result gets its flags from before back; the other lines play on as
+   * they are and bet ids go on counting.
+   */
   resetBets(): void {
     this.bets.clear()
     this.exposures.clear()
+    const settled = [...this.settledLines]
+    this.settledLines.clear()
+    for (const [marketId, flags] of settled) this.update(marketId, flags)
+  }
+
+  /** Called with the user and the bet after every bet taken. */
+  onPlaced(listener: (username: string, bet: FancyBet) => void): () => void {
+    this.placedListeners.add(listener)
+    return () => this.placedListeners.delete(listener)
+  }
+
+  isSettled(marketId: string): boolean {
+    return this.settledLines.has(marketId)
+  }
+
+  /**
+   * A line's result: the runs made by its end. The line closes (if it has not
+   * yet), and every user's bets on it go, each with what it won or lost in
+   * cents, and so does the exposure they held; the account's balance is the
+   * settlement's to move. Undefined for an unknown line or one settled already.
+   */
+  settleLine(marketId: string, runs: number): Array<{ username: string; bet: FancyBet; resultC: number }> | undefined {
+    const line = this.lines.get(marketId)
+    if (!line || this.settledLines.has(marketId)) return undefined
+    this.settledLines.set(marketId, { closed: line.record.closed, hidden: line.record.hidden })
+    const settled: Array<{ username: string; bet: FancyBet; resultC: number }> = []
+    for (const [username, held] of this.bets) {
+      const own = held.filter((bet) => bet.marketId === marketId)
+      if (own.length === 0) continue
+      this.bets.set(username, held.filter((bet) => bet.marketId !== marketId))
+      this.exposures.get(username)?.delete(marketId)
+      for (const bet of own) settled.push({ username, bet: { ...bet }, resultC: fancyResultC(bet, runs) })
+      this.exposure.update(username)
+    }
+    if (line.record.closed !== true) this.update(marketId, { closed: true, ballRunning: false })
+    return settled
   }
 
   onChange(listener: (change: LineChange) => void): () => void {
@@ -353,6 +397,7 @@ export class FancyBook implements ExposureSource {
     this.exposures.set(account.username, exposures)
     this.bets.set(account.username, [...held, bet])
     this.exposure.update(account.username)
+    for (const listener of this.placedListeners) listener(account.username, { ...bet })
     return { bet: { ...bet } }
   }
 }

@@ -1,8 +1,9 @@
 /**
  * The exchange's orders: limit orders per account, placed all or none per
  * request after every instruction is checked, matched against the market
- * books (./matching), cancelled in whole or in part, and read as current
- * orders and profit and loss (./queries). Each order change updates the
+ * books (./matching), cancelled in whole or in part, closed when their
+ * market settles (the unmatched rest lapses), and read as current orders
+ * (of open markets) and profit and loss (./queries). Each order change updates the
  * account's exposure (./outcomes, with the account's other exposure) and
  * is told to the listeners, which send it on the stream.
  *
@@ -83,6 +84,7 @@ export class Orders implements ExposureSource {
   private lagMs: number | undefined
   private nextBetId = 310_000_000_001
   private readonly listeners = new Set<BetListener>()
+  private readonly placedListeners = new Set<(orders: readonly SimOrder[]) => void>()
   private readonly sweepDue = new Set<string>()
   /** The markets with orders that the book may still match; undefined after a change of the orders. */
   private restingMarkets: Set<string> | undefined
@@ -113,6 +115,12 @@ export class Orders implements ExposureSource {
     return () => this.listeners.delete(listener)
   }
 
+  /** Called with the orders of every accepted place request, once they are placed. */
+  onPlaced(listener: (orders: readonly SimOrder[]) => void): () => void {
+    this.placedListeners.add(listener)
+    return () => this.placedListeners.delete(listener)
+  }
+
   /** How the next orders match (test mode). */
   setMatchMode(mode: MatchMode): void {
     this.mode = { ...mode }
@@ -139,7 +147,8 @@ export class Orders implements ExposureSource {
   /** The account's exposure in cents, from its orders (and `extra` ones not placed yet). */
   exposureC(username: string, extra: readonly SimOrder[] = []): number {
     const byMarket = new Map<string, SimOrder[]>()
-    for (const order of [...this.orders.filter((item) => item.username === username), ...extra]) {
+    const open = this.orders.filter((item) => item.username === username && item.settledAt === undefined)
+    for (const order of [...open, ...extra]) {
       const list = byMarket.get(order.marketId) ?? []
       list.push(order)
       byMarket.set(order.marketId, list)
@@ -226,6 +235,7 @@ export class Orders implements ExposureSource {
         placedAt: now,
         fills: [],
         cancelledC: 0,
+        lapsedC: 0,
         held: false,
       }
       const kind = mode.times === undefined || mode.times > drafts.length ? mode.mode : 'book'
@@ -273,6 +283,8 @@ export class Orders implements ExposureSource {
       })),
     }
     if (customerRef !== '') this.remember(account.username, customerRef, now, reply)
+    const placed = drafts.map((draft) => draft.order)
+    for (const listener of this.placedListeners) listener(placed)
     this.emit(
       account.username,
       drafts.map((draft) => betChange(draft.order)),
@@ -412,7 +424,8 @@ export class Orders implements ExposureSource {
 
   /** listCurrentOrders (and, with `allMarkets`, listCurrentOrdersAll); throws an `OrderQueryError` on a malformed query. */
   currentOrders(account: Account, body: unknown, allMarkets = false): CurrentOrdersReply {
-    return selectCurrentOrders(this.orders, account.username, body, allMarkets, (id) => this.catalogue.market(id))
+    const open = this.orders.filter((order) => order.settledAt === undefined)
+    return selectCurrentOrders(open, account.username, body, allMarkets, (id) => this.catalogue.market(id))
   }
 
   /** listMarketProfitAndLoss; throws an `OrderQueryError` on a malformed query. */
@@ -423,6 +436,30 @@ export class Orders implements ExposureSource {
   /** One order as a current-orders reply shows it. */
   record(order: SimOrder): CurrentOrderRecord {
     return currentOrderRecord(order, this.catalogue.market(order.marketId))
+  }
+
+  // ---- settlement ----
+
+  /**
+   * Closes the orders of a settled market: what is still unmatched lapses, and
+   * every order of the market is settled at `at`. Answers those orders; their
+   * profit and loss, the exposure and the bet updates are the settlement's.
+   */
+  settleMarket(marketId: string, at: number): SimOrder[] {
+    const settled: SimOrder[] = []
+    for (const order of this.orders) {
+      if (order.marketId !== marketId || order.settledAt !== undefined) continue
+      order.lapsedC += remainingC(order)
+      order.settledAt = at
+      settled.push(order)
+    }
+    this.restingMarkets = undefined
+    return settled
+  }
+
+  /** Tells the listeners of changed orders of a user, as after any order change. */
+  announce(username: string, orders: readonly SimOrder[]): void {
+    if (orders.length > 0) this.emit(username, orders.map(betChange))
   }
 
   // ---- test control ----

@@ -31,9 +31,13 @@
  * (the least whole M above -h for the first team, the greatest whole M below
  * h for the other). A reader that goes by the handicap alone finds each
  * row's own outcome.
+ *
+ * Settlement: a market settles with its outcome (the winners of an odds
+ * market, the value of a line market, the first team's margin of a handicap
+ * market), and each matched fill then wins or loses by the rules above.
  */
 import { bettingTypes, orderSides, type OrderSide } from '@/core/protocol'
-import { divideRounded, fromCents } from '../../rules/money'
+import { divideRounded, fromCents, scaled } from '../../rules/money'
 import type { SimMarket } from '../catalogue/records'
 import { remainingC, type SimOrder } from './records'
 
@@ -47,11 +51,11 @@ export interface Piece {
   unmatched: boolean
 }
 
-type MarketKind = 'odds' | 'line' | 'handicap'
+export type MarketKind = 'odds' | 'line' | 'handicap'
 
 const HANDICAP_TYPES: readonly string[] = [bettingTypes.asianHandicapDoubleLine, bettingTypes.asianHandicapSingleLine]
 
-function kindOf(market: SimMarket): MarketKind {
+export function kindOf(market: SimMarket): MarketKind {
   if (market.bettingType === bettingTypes.line) return 'line'
   return HANDICAP_TYPES.includes(market.bettingType) ? 'handicap' : 'odds'
 }
@@ -156,6 +160,29 @@ export function worstCase(market: SimMarket, pieces: readonly Piece[]): number {
   let worst = Infinity
   for (let margin = low; margin <= high; margin++) worst = Math.min(worst, handicapAt(market, pieces, margin))
   return worst
+}
+
+/**
+ * How a market settled: the selection ids of its winners (odds markets), or
+ * its value (line markets: the line value reached; handicap markets: the
+ * first team's margin, a whole number).
+ */
+export type MarketOutcome = { winners: ReadonlySet<number> } | { value: number }
+
+/** What the matched pieces win or lose together, in cents, when the market settles with `outcome`. */
+export function settledC(market: SimMarket, pieces: readonly Piece[], outcome: MarketOutcome): number {
+  const matched = pieces.filter((piece) => !piece.unmatched)
+  const kind = kindOf(market)
+  if ('winners' in outcome) {
+    if (kind !== 'odds') throw new Error('a line or handicap market settles with a value')
+    return matched.reduce((sum, piece) => sum + oddsResult(piece, outcome.winners.has(piece.selectionId)), 0)
+  }
+  if (kind === 'odds') throw new Error('an odds market settles with its winners')
+  if (kind === 'line') {
+    const valueH = scaled(outcome.value, 2)
+    return matched.reduce((sum, piece) => sum + lineResult(piece, valueH), 0)
+  }
+  return handicapAt(market, matched, outcome.value)
 }
 
 export interface ProfitAndLossRecord {

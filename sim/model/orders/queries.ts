@@ -1,8 +1,8 @@
 /**
  * What the order reads answer: an order as a current-orders reply shows it,
  * the current orders of an account filtered, sorted and paged as a query
- * asks, and a market's profit-and-loss entries. A malformed query throws an
- * `OrderQueryError`, which the operation answers with 400.
+ * asks, and a market's profit-and-loss entries. A malformed query throws a
+ * `QueryError` (../queryInput), which the operation answers with 400.
  */
 import {
   bettingTypes,
@@ -14,6 +14,7 @@ import {
   type OrderSide,
 } from '@/core/protocol'
 import { fromCents } from '../../rules/money'
+import { dateBound, isRecord, QueryError, whole } from '../queryInput'
 import type { SimMarket } from '../catalogue/records'
 import { piecesOf, profitAndLossEntries, type ProfitAndLossRecord } from './outcomes'
 import { averagePrice, matchedC, remainingC, type SimOrder } from './records'
@@ -21,8 +22,8 @@ import { averagePrice, matchedC, remainingC, type SimOrder } from './records'
 /** The most current orders one request returns. */
 export const MAX_RECORDS = 1000
 
-/** A malformed read query: the operation answers 400 with `INVALID_INPUT_DATA`. */
-export class OrderQueryError extends Error {}
+/** A malformed order query or test-control fill: the operation answers 400 with `INVALID_INPUT_DATA`. */
+export class OrderQueryError extends QueryError {}
 
 /** An order as a current-orders reply shows it. */
 export interface CurrentOrderRecord {
@@ -62,9 +63,6 @@ export interface MarketProfitAndLoss {
 
 const iso = (time: number): string => new Date(time).toISOString()
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** One order as a current-orders reply shows it; `market` is its market, when the catalogue has it. */
 export function currentOrderRecord(order: SimOrder, market: SimMarket | undefined): CurrentOrderRecord {
   const remaining = remainingC(order)
@@ -83,7 +81,7 @@ export function currentOrderRecord(order: SimOrder, market: SimMarket | undefine
     averagePriceMatched: averagePrice(order.fills),
     sizeMatched: fromCents(matchedC(order)),
     sizeRemaining: fromCents(remaining),
-    sizeLapsed: 0,
+    sizeLapsed: fromCents(order.lapsedC),
     sizeCancelled: fromCents(order.cancelledC),
     sizeVoided: 0,
     regulatorCode: 'SIMULATED EXCHANGE',
@@ -100,21 +98,6 @@ export function idFilter(value: unknown, field: string): Set<string> | undefined
     throw new OrderQueryError(`${field} must be a list of ids`)
   }
   return value.length === 0 ? undefined : new Set(value.map(String))
-}
-
-function dateBound(value: unknown, field: string): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined
-  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN
-  if (!Number.isFinite(time)) throw new OrderQueryError(`${field} must be a date`)
-  return time
-}
-
-function whole(value: unknown, field: string): number | undefined {
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw new OrderQueryError(`${field} must be a whole number of 0 or more`)
-  }
-  return value
 }
 
 function sortKey(orderBy: unknown): (order: SimOrder) => number | string {
@@ -178,7 +161,11 @@ export function selectCurrentOrders(
   }
 }
 
-/** listMarketProfitAndLoss: per market asked for (unknown ones left out), the entries from the account's matched orders. */
+/**
+ * listMarketProfitAndLoss: per market asked for (unknown ones left out), the
+ * entries from the account's matched orders; those of a settled market only
+ * with `includeSettledBets`.
+ */
 export function marketProfitAndLoss(
   orders: readonly SimOrder[],
   username: string,
@@ -190,7 +177,10 @@ export function marketProfitAndLoss(
   for (const marketId of idFilter(body.marketIds, 'marketIds') ?? []) {
     const market = marketOf(marketId)
     if (!market) continue
-    const own = orders.filter((order) => order.username === username && order.marketId === marketId)
+    const own = orders.filter(
+      (order) =>
+        order.username === username && order.marketId === marketId && (order.settledAt === undefined || body.includeSettledBets === true),
+    )
     result.push({ marketId, commissionApplied: 0, profitAndLosses: profitAndLossEntries(market, piecesOf(own)) })
   }
   return result

@@ -1,7 +1,8 @@
 /**
- * An order as the exchange keeps it: its limit, its matched parts (fills)
- * and its cancelled size, in whole cents and whole hundredths of a price so
- * that every sum is exact; and what a bet update reports of it.
+ * An order as the exchange keeps it: its limit, its matched parts (fills),
+ * its cancelled size and what lapsed when its market settled, in whole cents
+ * and whole hundredths of a price so that every sum is exact; and what a bet
+ * update reports of it.
  */
 import type { OrderSide } from '@/core/protocol'
 import { divideRounded, fromCents } from '../../rules/money'
@@ -29,6 +30,10 @@ export interface SimOrder {
   placedAt: number
   fills: Fill[]
   cancelledC: number
+  /** What was still unmatched when its market settled. */
+  lapsedC: number
+  /** When its market settled; absent while the market is open. */
+  settledAt?: number
   /** Placed while a test forced the matching: its rest waits for a test's fill. */
   held: boolean
 }
@@ -45,7 +50,7 @@ export interface BetChange {
 }
 
 export const matchedC = (order: SimOrder): number => order.fills.reduce((sum, fill) => sum + fill.sizeC, 0)
-export const remainingC = (order: SimOrder): number => order.sizeC - matchedC(order) - order.cancelledC
+export const remainingC = (order: SimOrder): number => order.sizeC - matchedC(order) - order.cancelledC - order.lapsedC
 
 /** The average price of fills, size-weighted, to the hundredth (0 without fills). */
 export function averagePrice(fills: readonly Fill[]): number {

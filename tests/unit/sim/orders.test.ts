@@ -5,7 +5,7 @@ import { roundTo } from '@/core/money'
 import { handicapProfitAndLoss, type ProfitAndLossEntry } from '@/markets/profitAndLoss'
 import type { SimMarket } from '../../../sim/model/catalogue/records'
 import { profitAndLossEntries, worstCase, type Piece } from '../../../sim/model/orders/outcomes'
-import { useSimServer, type Frame } from './simServer'
+import { limitOrder, useFreshSession, useSimServer, type Frame } from './simServer'
 
 type Level = { price: number; size: number }
 type Report = Record<string, unknown> & { status: string; errorCode?: string; betId?: string }
@@ -28,23 +28,16 @@ type CurrentOrder = {
 const server = useSimServer({ still: true })
 const { sim, control } = server
 const catalogue = sim.catalogue
-let token = ''
-
-beforeEach(async () => {
-  await control.reset()
-  await control.streamLag({ ms: 0 })
-  token = server.session()
-})
-
-const api = <T>(path: string, body: unknown, as = token) => server.reply<T>(`/api${path}`, { body, token: as })
+const session = useFreshSession(server)
+const api = session.call
 
 let refs = 0
-const place = async (marketId: string, instructions: unknown[], customerRef: unknown = `ref-${++refs}`, as = token) => {
+const place = async (marketId: string, instructions: unknown[], customerRef: unknown = `ref-${++refs}`, as = session.token) => {
   const reply = await api<PlaceReply>(config.api.paths.placeOrders, { marketId, instructions, customerRef }, as)
   expect(reply.status).toBe(200)
   return reply.body
 }
-const cancel = async (body: unknown, as = token) =>
+const cancel = async (body: unknown, as = session.token) =>
   (await api<PlaceReply & { instructionReports: Array<Report & { sizeCancelled?: number }> }>(config.api.paths.cancelOrders, body, as)).body
 const current = async (query: Frame = {}) =>
   (await api<{ currentOrders: CurrentOrder[]; moreAvailable: boolean }>('/listCurrentOrders', query)).body
@@ -54,16 +47,10 @@ const profitAndLoss = async (marketId: string) =>
     includeSettledBets: true,
     netOfCommission: false,
   })).body[0].profitAndLosses
-const funds = async () =>
-  (await api<{ availableToBetBalance: number; exposure: number }>('/getAccountFunds', {})).body
+const funds = () => session.funds()
 const allOrders = (username = 'demo') => control.orders({ username })
 
-const order = (side: 'BACK' | 'LAY', selectionId: number, price: number, size: number, handicap = 0) => ({
-  selectionId,
-  handicap,
-  side,
-  limitOrder: { price, size, persistenceType: 'LAPSE' },
-})
+const order = limitOrder
 const back = (selectionId: number, price: number, size: number) => order('BACK', selectionId, price, size)
 const lay = (selectionId: number, price: number, size: number) => order('LAY', selectionId, price, size)
 

@@ -29,6 +29,23 @@ describe('simulator server', () => {
     expect(log.at(-1)?.headers['x-authentication']).toBe(token)
   })
 
+  it.each<[string, { nth?: number; times?: number }, number[]]>([
+    ['the second request only', { nth: 2, times: 1 }, [200, 503, 200, 200]],
+    ['from the third request on', { nth: 3 }, [200, 200, 503, 503]],
+    ['the next request, unless told', { times: 1 }, [503, 200, 200, 200]],
+  ])('plays a fault on %s', async (_case, when, statuses) => {
+    const token = server.session()
+    await control.fault({ operation: 'getAccountFunds', status: 503, ...when })
+    const got = []
+    for (let i = 0; i < statuses.length; i++) got.push((await post('/api/getAccountFunds', {}, token)).status)
+    await control.clearFaults()
+    expect(got).toEqual(statuses)
+  })
+
+  it.each([0, 1.5, -1, '2'])('refuses a fault whose nth is %s', async (nth) => {
+    await expect(control.fault({ operation: 'getAccountFunds', status: 500, nth: nth as number })).rejects.toThrow(/400 .*nth/)
+  })
+
   it('answers an unknown operation with 404 and a malformed body with 400', async () => {
     expect((await post('/api/noSuchThing', {})).status).toBe(404)
     const response = await fetch(`${server.base}/api/keepAlive`, { method: 'POST', body: '{not json' })

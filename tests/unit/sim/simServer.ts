@@ -6,8 +6,10 @@
  * `useSimServer()` gives a test file one such server, listening for the
  * file's tests (its sockets are closed after each test); `new SimServer()`
  * makes a further one that a test starts and closes itself.
+ * `useFreshSession(server)` resets it before each test and calls its API as
+ * a new session of a demo account.
  */
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildSimulator, listenSimulator, type BuiltSimulator } from '../../../sim/build'
 import { controlClient, type ControlClient } from '../../../sim/control/client'
@@ -219,4 +221,40 @@ export function useSimServer(options: { staticDir?: string | null; still?: boole
   afterEach(() => server.closeStreams())
   afterAll(() => server.close())
   return server
+}
+
+/** A limit order's place instruction, which lapses when its market turns in play. */
+export function limitOrder(side: 'BACK' | 'LAY', selectionId: number, price: number, size: number, handicap = 0) {
+  return { selectionId, handicap, side, limitOrder: { price, size, persistenceType: 'LAPSE' } }
+}
+
+/** The API as one session's user: the session is new for each test. */
+export interface SessionApi {
+  /** The token of the current test's session. */
+  readonly token: string
+  /** A POST to an operation under the API base as the session's user, or as the session `as`. */
+  call<T = unknown>(path: string, body: unknown, as?: string): Promise<{ status: number; body: T }>
+  /** The account funds of the session's user, or of the session `as`. */
+  funds(as?: string): Promise<{ availableToBetBalance: number; exposure: number }>
+}
+
+/**
+ * Before each test: the simulator reset, its stream messages sent without
+ * lag, and a new session of `username`, which the answer calls the API as.
+ */
+export function useFreshSession(server: SimServer, username = 'demo'): SessionApi {
+  let token = ''
+  beforeEach(async () => {
+    await server.control.reset()
+    await server.control.streamLag({ ms: 0 })
+    token = server.session(username)
+  })
+  const call = <T>(path: string, body: unknown, as = token) => server.reply<T>(`/api${path}`, { body, token: as })
+  return {
+    get token() {
+      return token
+    },
+    call,
+    funds: async (as) => (await call<{ availableToBetBalance: number; exposure: number }>('/getAccountFunds', {}, as)).body,
+  }
 }
