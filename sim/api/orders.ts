@@ -7,25 +7,11 @@
  * subscribers as an `MU`.
  */
 import { config } from '@/config'
-import { apiPaths, orderErrorCodes } from '@/core/protocol'
-import { HttpError } from '../http'
-import { QueryError } from '../model/queryInput'
-import { ok, type Operation, type Reply } from './registry'
+import { apiPaths } from '@/core/protocol'
+import { ok, read, type Operation } from './registry'
 
 const { B } = config.api.verbs
 const paths = config.api.paths
-
-/** Answers a malformed query (a `QueryError`) with 400, as the read operations of the catalogue do. */
-export function read(run: () => unknown): Reply {
-  try {
-    return ok(run())
-  } catch (error) {
-    if (error instanceof QueryError) {
-      throw new HttpError(400, { status: orderErrorCodes.invalidInput, message: error.message })
-    }
-    throw error
-  }
-}
 
 export const orderOperations: Operation[] = [
   {

@@ -11,8 +11,7 @@ import { isRecord } from '../model/queryInput'
 import { bettingPlReply } from '../model/settlement/bettingPl'
 import { monthsBack, periodWindow, type Window } from '../model/settlement/periods'
 import type { SettledMarket } from '../model/settlement/records'
-import { read } from './orders'
-import { ok, type Operation } from './registry'
+import { ok, read, type Operation } from './registry'
 
 const { B } = config.api.verbs
 const paths = config.api.paths

@@ -5,7 +5,10 @@
  * family need a live session in `X-Authentication`.
  */
 import type { IncomingMessage } from 'node:http'
+import { orderErrorCodes } from '@/core/protocol'
+import { HttpError } from '../http'
 import type { Account } from '../model/accounts'
+import { QueryError } from '../model/queryInput'
 import type { Simulator } from '../simulator'
 
 export interface OperationContext {
@@ -43,6 +46,18 @@ export function ok(body: unknown, status = 200): Reply {
 
 export function fail(status: number, code: string, message?: string): Reply {
   return { status, body: message === undefined ? { status: code } : { status: code, message } }
+}
+
+/** The reply of a read: what `run` answers, or 400 with `INVALID_INPUT_DATA` for a malformed query (a `QueryError`). */
+export function read(run: () => unknown): Reply {
+  try {
+    return ok(run())
+  } catch (error) {
+    if (error instanceof QueryError) {
+      throw new HttpError(400, { status: orderErrorCodes.invalidInput, message: error.message })
+    }
+    throw error
+  }
 }
 
 interface Compiled {
