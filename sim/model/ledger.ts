@@ -148,7 +148,8 @@ export class Ledger {
   statement(username: string, body: unknown, now: number): StatementPage {
     const query = body === undefined || body === null ? {} : body
     if (!isRecord(query)) throw new QueryError('the query must be a record')
-    const type = query.includeItem === undefined || query.includeItem === null || query.includeItem === '' ? statementTypes.all : query.includeItem
+    const given = query.includeItem
+    const type = given === undefined || given === null || given === '' ? statementTypes.all : given
     if (typeof type !== 'string' || !Object.hasOwn(TYPE_KINDS, type)) {
       throw new QueryError(`includeItem must be one of ${Object.keys(TYPE_KINDS).join(', ')}`)
     }

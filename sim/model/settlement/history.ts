@@ -71,13 +71,19 @@ const OLDER_AGES: readonly number[] = [
 const OLDER_SPORTS = [SOCCER, TENNIS, CRICKET, HORSE_RACING, SOCCER, BASKETBALL, GREYHOUND_RACING, SOCCER]
 
 const TEAMS: Readonly<Record<string, readonly string[]>> = {
-  [SOCCER]: ['Millbrook Rovers', 'Oakham City', 'Pendle Athletic', 'Quarry Bank', 'Redcliff United', 'Stanwick Town', 'Thornbury', 'Westbury Albion'],
+  [SOCCER]: [
+    'Millbrook Rovers', 'Oakham City', 'Pendle Athletic', 'Quarry Bank', 'Redcliff United', 'Stanwick Town', 'Thornbury', 'Westbury Albion',
+  ],
   [TENNIS]: ['Elena Sorokina', 'Mia Castell', 'Luca Brandt', 'Noah Keller', 'Ivan Petrov', 'Sofia Marin', 'Daniel Roche', 'Hana Ito'],
   [CRICKET]: ['Desert Falcons', 'Mountain Lions', 'Harbour Hawks', 'Southern Stars', 'Coastal Kings', 'Capital Chargers'],
   [BASKETBALL]: ['Riverton Owls', 'Granite Peaks', 'Harbor Seals', 'Summit Bears', 'Lakeview Stags', 'Bay City Comets'],
 }
 const RACES: Readonly<Record<string, { venues: readonly string[]; names: readonly string[]; runners: readonly string[] }>> = {
-  [HORSE_RACING]: { venues: ['Ashcombe', 'Kelmoor', 'Flemwood'], names: ['2m Hcap Hrd', '1m Mdn Stks', '6f Nov Stks', '1m4f Class Stks'], runners: HORSES },
+  [HORSE_RACING]: {
+    venues: ['Ashcombe', 'Kelmoor', 'Flemwood'],
+    names: ['2m Hcap Hrd', '1m Mdn Stks', '6f Nov Stks', '1m4f Class Stks'],
+    runners: HORSES,
+  },
   [GREYHOUND_RACING]: { venues: ['Wentworth Vale', 'Harlow Vale'], names: ['R2 515m Gr5', 'R4 480m A4', 'R6 720m Mx'], runners: DOGS },
 }
 
@@ -233,7 +239,8 @@ export function seedHistory(now: number, accounts: readonly Account[]): History 
     }
   })
   for (const bet of fancy) {
-    results.push({ marketId: bet.lineId, eventName: bet.eventName, marketName: bet.lineName, sportId: CRICKET, settledAt: bet.settledAt, result: `${bet.runs} runs` })
+    const { lineId: marketId, eventName, lineName: marketName, settledAt } = bet
+    results.push({ marketId, eventName, marketName, sportId: CRICKET, settledAt, result: `${bet.runs} runs` })
   }
 
   const casino: CasinoResult[] = CASINO.map(([age, provider, gameName, stake, profit], i) => ({

@@ -206,7 +206,8 @@ export class Settlement {
     if ('winners' in outcome) {
       for (const runner of book.runners) {
         if (runner.status === runnerStatuses.removed) continue
-        catalogue.books.setRunnerStatus(marketId, runner.selectionId, outcome.winners.has(runner.selectionId) ? runnerStatuses.winner : runnerStatuses.loser)
+        const status = outcome.winners.has(runner.selectionId) ? runnerStatuses.winner : runnerStatuses.loser
+        catalogue.books.setRunnerStatus(marketId, runner.selectionId, status)
       }
     }
     catalogue.books.setStatus(marketId, marketStatuses.closed)
@@ -215,7 +216,13 @@ export class Settlement {
     const reports: SettledBetReport[] = []
     for (const order of settled) {
       const profitC = settledC(market, piecesOf([order]), outcome)
-      reports.push({ betId: order.betId, username: order.username, sizeMatched: fromCents(matchedC(order)), sizeLapsed: fromCents(order.lapsedC), profit: fromCents(profitC) })
+      reports.push({
+        betId: order.betId,
+        username: order.username,
+        sizeMatched: fromCents(matchedC(order)),
+        sizeLapsed: fromCents(order.lapsedC),
+        profit: fromCents(profitC),
+      })
       if (matchedC(order) === 0) continue
       const bet = this.clearedBet(market, event.name, event.sportId, order, profitC, now)
       this.cleared.push(bet)
@@ -238,7 +245,9 @@ export class Settlement {
   /** Settles a fancy line with the runs made by its end; throws a `SettlementError` when it cannot. */
   settleFancyLine(marketId: string, runs: unknown): FancySettlementReport {
     const { fancy, catalogue, ledger, clock, notifyFunds } = this.parts
-    if (typeof runs !== 'number' || !Number.isInteger(runs) || runs < 0) throw new SettlementError('runs must be a whole number of 0 or more')
+    if (typeof runs !== 'number' || !Number.isInteger(runs) || runs < 0) {
+      throw new SettlementError('runs must be a whole number of 0 or more')
+    }
     const line = fancy.line(marketId)
     if (!line) throw new SettlementError('no such fancy line', true)
     if (fancy.isSettled(marketId)) throw new SettlementError('the line is settled already')
@@ -283,13 +292,19 @@ export class Settlement {
 
   // ---- inner workings ----
 
-  private outcomeOf(market: SimMarket, runners: ReadonlyArray<{ selectionId: number; status: string }>, request: OutcomeRequest): MarketOutcome {
+  private outcomeOf(
+    market: SimMarket,
+    runners: ReadonlyArray<{ selectionId: number; status: string }>,
+    request: OutcomeRequest,
+  ): MarketOutcome {
     const kind = kindOf(market)
     if (kind !== 'odds') {
       if (request.winners !== undefined) throw new SettlementError('a line or handicap market settles with a value, not winners')
       const value = request.value
       if (typeof value !== 'number' || !Number.isFinite(value) || !hasCents(value)) throw new SettlementError('value must be a number')
-      if (kind === 'handicap' && !Number.isInteger(value)) throw new SettlementError("a handicap market's value is the first team's margin, a whole number")
+      if (kind === 'handicap' && !Number.isInteger(value)) {
+        throw new SettlementError("a handicap market's value is the first team's margin, a whole number")
+      }
       return { value }
     }
     if (request.value !== undefined) throw new SettlementError('an odds market settles with its winners, not a value')
