@@ -17,7 +17,7 @@ import { bettingTypes, fancyBetTypes, orderSides, type OrderSide } from '@/core/
 import { fancyResultC } from '../../rules/fancyOutcomes'
 import { toCents } from '../../rules/money'
 import type { Account } from '../accounts'
-import { BASKETBALL, CRICKET, DOGS, GREYHOUND_RACING, HORSE_RACING, HORSES, SOCCER, TENNIS } from '../catalogue/fixtures'
+import { BASKETBALL, CRICKET, GREYHOUND_RACING, HORSE_RACING, SOCCER, TENNIS } from '../catalogue/fixtures'
 import type { SimMarket } from '../catalogue/records'
 import type { NewBooking } from '../ledger'
 import { settledC } from '../orders/outcomes'
@@ -70,21 +70,30 @@ const OLDER_AGES: readonly number[] = [
 ]
 const OLDER_SPORTS = [SOCCER, TENNIS, CRICKET, HORSE_RACING, SOCCER, BASKETBALL, GREYHOUND_RACING, SOCCER]
 
+/*
+ * The past's names are its own, none of them a name of the markets open now,
+ * so that a result or a cleared bet of the past is never taken for one of
+ * those markets settled.
+ */
 const TEAMS: Readonly<Record<string, readonly string[]>> = {
-  [SOCCER]: [
-    'Millbrook Rovers', 'Oakham City', 'Pendle Athletic', 'Quarry Bank', 'Redcliff United', 'Stanwick Town', 'Thornbury', 'Westbury Albion',
-  ],
-  [TENNIS]: ['Elena Sorokina', 'Mia Castell', 'Luca Brandt', 'Noah Keller', 'Ivan Petrov', 'Sofia Marin', 'Daniel Roche', 'Hana Ito'],
-  [CRICKET]: ['Desert Falcons', 'Mountain Lions', 'Harbour Hawks', 'Southern Stars', 'Coastal Kings', 'Capital Chargers'],
-  [BASKETBALL]: ['Riverton Owls', 'Granite Peaks', 'Harbor Seals', 'Summit Bears', 'Lakeview Stags', 'Bay City Comets'],
+  [SOCCER]: ['Millbrook Rovers', 'Oakham City', 'Pendle Athletic', 'Quarry Bank', 'Redcliff United', 'Stanwick Town', 'Westbury Albion'],
+  [TENNIS]: ['Elena Sorokina', 'Mia Castell', 'Luca Brandt', 'Noah Keller', 'Ivan Petrescu', 'Sofia Marin', 'Daniel Roche', 'Hana Ito'],
+  [CRICKET]: ['Desert Falcons', 'Mountain Lions', 'River Rangers', 'Valley Vipers', 'Hill Tigers', 'Plains Panthers'],
+  [BASKETBALL]: ['Harbor Seals', 'Summit Bears', 'Canyon Hawks', 'Prairie Wolves', 'Delta Kings', 'Metro Flyers'],
 }
 const RACES: Readonly<Record<string, { venues: readonly string[]; names: readonly string[]; runners: readonly string[] }>> = {
   [HORSE_RACING]: {
-    venues: ['Ashcombe', 'Kelmoor', 'Flemwood'],
-    names: ['2m Hcap Hrd', '1m Mdn Stks', '6f Nov Stks', '1m4f Class Stks'],
-    runners: HORSES,
+    venues: ['Brampton Downs', 'Castlerigg', 'Dunmore Park'],
+    names: ['2m4f Hcap Hrd', '5f Mdn Stks', '7f Nov Stks', '1m2f Class Stks'],
+    runners: [
+      'Amber Sky', 'Bright Harbour', 'Corn Dolly', 'Dover Sole', 'Elder Grove', 'Flint Road', 'Grey Heron', 'Hazel Wood', 'Inch Cape',
+    ],
   },
-  [GREYHOUND_RACING]: { venues: ['Wentworth Vale', 'Harlow Vale'], names: ['R2 515m Gr5', 'R4 480m A4', 'R6 720m Mx'], runners: DOGS },
+  [GREYHOUND_RACING]: {
+    venues: ['Oakvale', 'Ridgeway'],
+    names: ['R1 450m A5', 'R3 500m A3', 'R7 680m Mx'],
+    runners: ['Bolt Hill', 'Cinder Trap', 'Dash Lane', 'Ember Run', 'Fawn Flyer', 'Gorse Gold', 'Hollow Jet', 'Iris Blaze'],
+  },
 }
 
 const PRICES = [1.5, 1.8, 2, 2.4, 3, 3.5, 4.5, 6]

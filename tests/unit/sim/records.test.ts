@@ -209,6 +209,22 @@ describe('results', () => {
     }
   })
 
+  it('names no event, market, runner or line of the past as one of the markets open now', () => {
+    const catalogue = sim.catalogue
+    const openNames = new Set([
+      ...catalogue.events.map((event) => event.name),
+      ...catalogue.markets.flatMap((market) => market.runners.map((runner) => runner.runnerName)),
+      ...catalogue.races.map((race) => race.name),
+      ...sim.fancy.eventIds().flatMap((eventId) => sim.fancy.linesOf(eventId)!.map((line) => String(line.marketName))),
+    ])
+    const past = sim.settlement.results(0, sim.clock.now())
+    expect(past.length).toBeGreaterThan(60)
+    // the draw is every match's
+    openNames.delete('The Draw')
+    const clashes = past.flatMap((item) => [item.eventName, item.result, item.marketName]).filter((name) => openNames.has(name))
+    expect(clashes).toEqual([])
+  })
+
   it('lists a market settled now with its winner', async () => {
     await settleSoccer(soccer.runners[1].selectionId)
     const now = sim.clock.now()
