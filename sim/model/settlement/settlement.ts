@@ -20,11 +20,11 @@
  * from before, the lines their flags) and starts again from a seeded history.
  */
 import { marketStatuses, runnerStatuses } from '@/core/protocol'
+import type { FancyBet } from '@/markets/fancyLadder'
 import { fromCents, hasCents, toCents } from '../../rules/money'
 import type { Catalogue, SimMarket } from '../catalogue/catalogue'
 import type { Clock } from '../clock'
 import type { Exposure } from '../exposure'
-import type { FancyBet } from '@/markets/fancyLadder'
 import type { FancyBook } from '../fancy'
 import type { Ledger } from '../ledger'
 import { kindOf, piecesOf, settledC, type MarketOutcome } from '../orders/outcomes'
