@@ -13,7 +13,7 @@ import { existsSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { config } from '@/config'
+import { environment } from '@/config'
 import { createCryptoHelper } from '@/core/cryptoHelper'
 import { streamTypes } from '@/core/protocol'
 import { buildSimulator } from '../sim/build'
@@ -213,7 +213,7 @@ export const marketPageBench = {
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
     const socketUrl = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws/websocket`
     const token = sim.accounts.openSession('demo')
-    const cipher = createCryptoHelper(config.cipher.key, config.cipher.iv)
+    const cipher = createCryptoHelper(environment.cipher.key, environment.cipher.iv)
     const cookie = cipher.Encrypt(JSON.stringify({ loginStatus: true, apiToken: cipher.Encrypt(token), userName: 'demo' }))
 
     let browser: Browser | null = null
@@ -224,7 +224,7 @@ export const marketPageBench = {
         args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
       })
       const appContext = await browser.newContext({ viewport: { width: 400, height: 780 } })
-      await appContext.addCookies([{ name: config.brandConstant, value: cookie, url }])
+      await appContext.addCookies([{ name: environment.brandConstant, value: cookie, url }])
       const app = await appContext.newPage()
       await app.addInitScript(countEntries)
       const plain = await (await browser.newContext({ viewport: { width: 400, height: 780 } })).newPage()

@@ -11,7 +11,8 @@ import { streamTypes } from '@/core/protocol'
 import { setMarketBookData } from '@/markets/marketBook'
 import { parseMarketUpdateMessage, streamSettings, type MergeOptions } from '@/markets/marketUpdate'
 import { nestedDeeperThan } from '@/markets/streamFrames'
-import type { MarketUpdateEntry, MarketView, PriceLevel } from '@/markets/types'
+import type { MarketUpdateEntry, PriceLevel } from '@/core/contract'
+import type { MarketView } from '@/markets/types'
 import { compressLadders, encodeMarketUpdate, type EncodableBook } from '../sim/stream/encodeUpdate'
 
 const RUNNERS = [2, 20, 150]

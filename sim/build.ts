@@ -5,7 +5,7 @@
  */
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { config } from '@/config'
+import { fancyFeedPath } from '@/core/protocol'
 import { accountOperations } from './api/account'
 import { authOperations } from './api/auth'
 import { casinoOperations } from './api/casino'
@@ -41,7 +41,7 @@ export function buildSimulator(options: BuildOptions) {
     sim,
     registry,
     staticDir: options.staticDir,
-    upgrades: { [STREAM_PATH]: sim.stream.upgrade, [config.fancy.feedPath]: sim.fancyFeed.upgrade },
+    upgrades: { [STREAM_PATH]: sim.stream.upgrade, [fancyFeedPath]: sim.fancyFeed.upgrade },
   })
   sim.stream.attach(server)
   sim.fancyFeed.attach(server)

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { config } from '@/config'
+import { apiPath, errorCodes, headerNames } from '@/core/protocol'
 import { HttpError, isLoopback, parseJson, readBody, send } from './http'
 import { Registry, type Reply } from './api/registry'
 import { passwordChangeGate } from './api/auth'
@@ -31,7 +31,7 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-const API_BASE = '/api'
+const API_BASE = apiPath
 
 export interface ServerOptions {
   sim: Simulator
@@ -68,7 +68,7 @@ async function handleApi(
     if (found === 'method') throw new HttpError(405, { status: 'METHOD_NOT_ALLOWED' })
     const { op, params } = found
     operation = op.name
-    const header = req.headers[config.bridge.authHeader.toLowerCase()]
+    const header = req.headers[headerNames.auth.toLowerCase()]
     const token = typeof header === 'string' ? header : undefined
     const account = sim.accounts.bySession(token)
     const fault = sim.testMode ? sim.faults.take(op.name) : undefined
@@ -80,7 +80,7 @@ async function handleApi(
       if (op.open) {
         reply = await (op.handleOpen ?? op.handle)(ctx as never)
       } else if (!account) {
-        reply = { status: 401, body: { status: config.codes.sessionEnding } }
+        reply = { status: 401, body: { status: errorCodes.sessionEnding } }
       } else {
         // an account that must change its password gets the password-change code first
         reply = passwordChangeGate(op.name, account) ?? (await op.handle({ ...ctx, account }))

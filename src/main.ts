@@ -10,7 +10,7 @@ import './styles/app.css'
 import { createVuetify } from 'vuetify'
 import { VPullToRefresh } from 'vuetify/components'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
-import { config } from './config'
+import { settings } from './config'
 import { getBridge } from './platform/bridge'
 import { fireStartEventWhenLoaded, installResumeEvent } from './platform/deviceEvents'
 import { ApiServices } from './core/apiServices'
@@ -81,8 +81,8 @@ app.config.performance = false
 
 installResumeEvent()
 document.addEventListener(
-  config.bridge.startEvent,
+  settings.bridge.startEvent,
   () => startApp({ bridge: getBridge(), api: apiServices, store: appStore, mount: () => app.mount('#app') }),
   { once: true },
 )
-fireStartEventWhenLoaded(config.bridge.startEvent)
+fireStartEventWhenLoaded(settings.bridge.startEvent)

@@ -1,18 +1,15 @@
 /** Session upkeep and account funds. */
-import { config } from '@/config'
-import { ok, type Operation } from './registry'
+import type { AccountFunds, StatusAnswer } from '@/core/contract'
+import { orderStatus } from '@/core/protocol'
+import { ok, route, type Operation } from './registry'
 
 export const accountOperations: Operation[] = [
   {
-    name: 'keepAlive',
-    method: 'post',
-    path: config.api.paths.keepAlive,
-    handle: () => ok({ status: 'SUCCESS' }),
+    ...route('keepAlive'),
+    handle: () => ok<StatusAnswer>({ status: orderStatus.success }),
   },
   {
-    name: 'getAccountFunds',
-    method: 'post',
-    path: '/getAccountFunds',
-    handle: ({ sim, account }) => ok(sim.accounts.funds(account)),
+    ...route('getAccountFunds'),
+    handle: ({ sim, account }) => ok<AccountFunds>(sim.accounts.funds(account)),
   },
 ]

@@ -7,12 +7,13 @@
  */
 import * as OTPAuth from 'otpauth'
 import QRCode from 'qrcode'
-import { config } from '@/config'
-import { apiPaths, errorCodes, orderStatus, passwordFields, signInFields } from '@/core/protocol'
+import { environment } from '@/config/environment'
+import type { PreLoginAnswer, SignInAnswer, StatusAnswer, VerifyAnswer } from '@/core/contract'
+import { errorCodes, orderStatus, passwordFields, signInFields } from '@/core/protocol'
 import type { Account } from '../model/accounts'
-import { ok, type Operation, type Reply } from './registry'
+import { ok, route, type Operation, type Reply } from './registry'
 
-const ISSUER = config.brandTitles[config.brandKey] ?? config.brandConstant
+const ISSUER = environment.brandTitles[environment.brandKey] ?? environment.brandConstant
 
 function totp(secret: string, username: string): OTPAuth.TOTP {
   return new OTPAuth.TOTP({
@@ -51,7 +52,7 @@ const codeNeeded = (): Reply => ok({ status: 'TWO_FA_REQUIRED' }, 203)
  */
 export function passwordChangeGate(operation: string, account: Account): Reply | undefined {
   if (!account.mustChangePassword || operation === 'changePassword' || operation === 'Logout') return undefined
-  return { status: 401, body: { status: config.codes.passwordChange } }
+  return { status: 401, body: { status: errorCodes.passwordChange } }
 }
 
 /** The policy of a new password: 8 characters or more, with letters and digits, not the current one. */
@@ -72,9 +73,7 @@ function fieldError(marker: string, prefix: string, message: string): Reply {
 
 export const authOperations: Operation[] = [
   {
-    name: 'Login',
-    method: config.api.verbs.B,
-    path: config.api.paths.login,
+    ...route('Login'),
     open: true,
     handle: () => refused(),
     handleOpen: ({ sim, body }) => {
@@ -92,13 +91,11 @@ export const authOperations: Operation[] = [
           }
         }
       }
-      return ok({ status: orderStatus.success, [signInFields.token]: sim.accounts.openSession(account.username) })
+      return ok<SignInAnswer>({ status: orderStatus.success, [signInFields.token]: sim.accounts.openSession(account.username) })
     },
   },
   {
-    name: 'preLogin',
-    method: config.api.verbs.B,
-    path: apiPaths.preLogin,
+    ...route('preLogin'),
     open: true,
     handle: () => refused(),
     handleOpen: async ({ sim, body }) => {
@@ -116,13 +113,11 @@ export const authOperations: Operation[] = [
         answer[names.secret] = secret
         answer[names.qrImage] = await QRCode.toDataURL(totp(secret, account.username).toString(), { margin: 1, width: 220 })
       }
-      return ok(answer)
+      return ok<PreLoginAnswer>(answer)
     },
   },
   {
-    name: 'verify2FA',
-    method: config.api.verbs.B,
-    path: apiPaths.verify2FA,
+    ...route('verify2FA'),
     open: true,
     handle: () => refused(),
     handleOpen: ({ sim, body }) => {
@@ -141,13 +136,11 @@ export const authOperations: Operation[] = [
         account.twoFactorSecret = secret
         account.pendingTwoFactorSecret = undefined
       }
-      return ok({ [signInFields.verified]: verified })
+      return ok<VerifyAnswer>({ [signInFields.verified]: verified })
     },
   },
   {
-    name: 'authLogin',
-    method: 'post',
-    path: config.api.paths.authLogin,
+    ...route('authLogin'),
     open: true,
     handle: () => refused(),
     handleOpen: ({ sim, body }) => {
@@ -155,13 +148,11 @@ export const authOperations: Operation[] = [
       const account = username === undefined ? undefined : sim.accounts.get(username)
       if (!account) return refused()
       if (account.locked) return locked()
-      return ok({ status: orderStatus.success, [signInFields.token]: sim.accounts.openSession(account.username) })
+      return ok<SignInAnswer>({ status: orderStatus.success, [signInFields.token]: sim.accounts.openSession(account.username) })
     },
   },
   {
-    name: 'changePassword',
-    method: config.api.verbs.B,
-    path: config.api.paths.changePassword,
+    ...route('changePassword'),
     handle: ({ sim, account, body }) => {
       const current = field(body, 'currentPassword')
       const next = field(body, 'newPassword')
@@ -171,18 +162,16 @@ export const authOperations: Operation[] = [
       const policy = passwordPolicyError(current, next)
       if (policy) return fieldError(passwordFields.newMarker, passwordFields.newPrefix, policy)
       sim.accounts.changePassword(account, next)
-      return ok({ status: orderStatus.success })
+      return ok<StatusAnswer>({ status: orderStatus.success })
     },
   },
   {
-    name: 'Logout',
-    method: config.api.verbs.B,
-    path: config.api.paths.logout,
+    ...route('Logout'),
     open: true,
-    handle: () => ok({ status: orderStatus.success }),
+    handle: () => ok<StatusAnswer>({ status: orderStatus.success }),
     handleOpen: ({ sim, token }) => {
       if (token) sim.accounts.revoke(token)
-      return ok({ status: orderStatus.success })
+      return ok<StatusAnswer>({ status: orderStatus.success })
     },
   },
 ]

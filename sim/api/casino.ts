@@ -6,10 +6,10 @@
  * of its own. An unknown page code is refused.
  */
 import { randomBytes } from 'node:crypto'
-import { config } from '@/config'
+import type { CasinoLink } from '@/core/contract'
 import { casinoLinkFields, casinoPages, orderErrorCodes } from '@/core/protocol'
 import { framesOrigin } from './framesOrigin'
-import { fail, ok, type Operation } from './registry'
+import { fail, ok, route, type Operation } from './registry'
 
 export const CASINO_LOBBY_PAGE = '/casino/lobby/index.html'
 
@@ -20,9 +20,7 @@ function providerOf(page: unknown): string | undefined {
 
 export const casinoOperations: Operation[] = [
   {
-    name: 'getCasinoLink',
-    method: config.api.verbs.B,
-    path: config.api.paths.getCasinoLink,
+    ...route('getCasinoLink'),
     handle: ({ sim, req, body }) => {
       const page = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).page : undefined
       const provider = providerOf(page)
@@ -30,7 +28,7 @@ export const casinoOperations: Operation[] = [
       const origin = framesOrigin(sim, req)
       if (origin === null) return fail(503, 'CASINO_UNAVAILABLE')
       const query = new URLSearchParams({ page: String(page), provider, session: randomBytes(16).toString('hex') })
-      return ok({ [casinoLinkFields.address]: `${origin}${CASINO_LOBBY_PAGE}?${query}` })
+      return ok<CasinoLink>({ [casinoLinkFields.address]: `${origin}${CASINO_LOBBY_PAGE}?${query}` })
     },
   },
 ]

@@ -1,17 +1,14 @@
 /**
  * The read-only operations of the exchange: the catalogue, market books, the
  * navigation tree, the in-play and highlights lists, account details and
- * news. Paths and verbs are the app's own settings, so the two cannot drift.
+ * news. Paths and verbs are the protocol's, which the app's settings default to.
  */
-import { config } from '@/config'
-import { apiPaths, navNodeTypes, priceData, replyFields } from '@/core/protocol'
+import type { AccountDetails, NewsItem } from '@/core/contract'
+import { navNodeTypes, priceData, replyFields } from '@/core/protocol'
 import { HttpError } from '../http'
 import type { MarketFilter, SimMarket } from '../model/catalogue/records'
 import { MAX_DEPTH } from '../model/books'
-import { fail, ok, type Operation } from './registry'
-
-const { B, N } = config.api.verbs
-const paths = config.api.paths
+import { fail, ok, route, type Operation } from './registry'
 
 /** The most results a list request may ask for, and the most books one request may ask for. */
 const MAX_RESULTS = 1000
@@ -133,9 +130,7 @@ const NEWS = [
 
 export const catalogueOperations: Operation[] = [
   {
-    name: 'listMarketBook',
-    method: B,
-    path: paths.listMarketBook,
+    ...route('listMarketBook'),
     handle: (ctx) => {
       const request = body(ctx)
       const ids = textList(request.marketIds, 'marketIds')
@@ -147,21 +142,15 @@ export const catalogueOperations: Operation[] = [
     },
   },
   {
-    name: 'listEventTypes',
-    method: B,
-    path: apiPaths.listEventTypes,
+    ...route('listEventTypes'),
     handle: (ctx) => ok(ctx.sim.catalogue.eventTypeResults(topLevelFilter(body(ctx)))),
   },
   {
-    name: 'listEvents',
-    method: 'post',
-    path: paths.listEvents,
+    ...route('listEvents'),
     handle: (ctx) => ok(ctx.sim.catalogue.eventResults(topLevelFilter(body(ctx)))),
   },
   {
-    name: 'listMarketCatalogue',
-    method: B,
-    path: apiPaths.listMarketCatalogue,
+    ...route('listMarketCatalogue'),
     handle: (ctx) => {
       const request = body(ctx)
       const filter = parseFilter(request.filter)
@@ -174,9 +163,7 @@ export const catalogueOperations: Operation[] = [
   },
   {
     // whole entries, in the order of the market ids asked for
-    name: 'getMarketCatalogue',
-    method: B,
-    path: paths.getMarketCatalogue,
+    ...route('getMarketCatalogue'),
     handle: (ctx) => {
       const request = body(ctx)
       const filter = parseFilter(isRecord(request.filter) ? request.filter : request)
@@ -187,16 +174,12 @@ export const catalogueOperations: Operation[] = [
     },
   },
   {
-    name: 'getSportsHighlights',
-    method: B,
-    path: paths.highlights,
+    ...route('getSportsHighlights'),
     accepts: (request) => isRecord(request) && 'filter' in request,
     handle: (ctx) => ok(ctx.sim.catalogue.highlights(parseFilter(body(ctx).filter))),
   },
   {
-    name: 'getSportInPlay',
-    method: B,
-    path: paths.highlights,
+    ...route('getSportInPlay'),
     accepts: (request) => !(isRecord(request) && 'filter' in request),
     handle: (ctx) => {
       const request = body(ctx)
@@ -206,23 +189,19 @@ export const catalogueOperations: Operation[] = [
     },
   },
   {
-    name: 'getSports',
-    method: N,
-    path: paths.sports,
+    ...route('getSports'),
     handle: (ctx) => ok(ctx.sim.catalogue.eventTypeResults({})),
   },
   ...(
     [
-      ['getSport', N, paths.sport, navNodeTypes.sport],
-      ['getGroup', 'get', paths.group, navNodeTypes.group],
-      ['getEvent', N, paths.event, navNodeTypes.event],
-      ['getRace', N, paths.race, navNodeTypes.race],
+      ['getSport', navNodeTypes.sport],
+      ['getGroup', navNodeTypes.group],
+      ['getEvent', navNodeTypes.event],
+      ['getRace', navNodeTypes.race],
     ] as const
   ).map(
-    ([name, method, path, type]): Operation => ({
-      name,
-      method,
-      path: `${path}:id`,
+    ([name, type]): Operation => ({
+      ...route(name, 'id'),
       handle: (ctx) => {
         const catalogue = ctx.sim.catalogue
         if (catalogue.nodeType(ctx.params.id) !== type) return fail(404, 'NOT_FOUND', `no ${type} node ${ctx.params.id}`)
@@ -231,24 +210,18 @@ export const catalogueOperations: Operation[] = [
     }),
   ),
   {
-    name: 'getSportNextLevel',
-    method: N,
-    path: `${apiPaths.sportNextLevel}:id`,
+    ...route('getSportNextLevel', 'id'),
     handle: (ctx) => {
       const children = ctx.sim.catalogue.children(ctx.params.id)
       return children ? ok(children) : fail(404, 'NOT_FOUND', `no node ${ctx.params.id}`)
     },
   },
   {
-    name: 'getSportTypes',
-    method: N,
-    path: apiPaths.sportTypes,
+    ...route('getSportTypes'),
     handle: (ctx) => ok(ctx.sim.catalogue.sportNodes()),
   },
   {
-    name: 'getMarketDetail',
-    method: N,
-    path: `${paths.marketDetail}:id`,
+    ...route('getMarketDetail', 'id'),
     handle: (ctx) => {
       const catalogue = ctx.sim.catalogue
       const market = catalogue.market(ctx.params.id)
@@ -256,17 +229,13 @@ export const catalogueOperations: Operation[] = [
     },
   },
   {
-    name: 'getSportNavigation',
-    method: 'get',
-    path: paths.sportNavigation,
+    ...route('getSportNavigation'),
     handle: (ctx) => ok(ctx.sim.catalogue.tree()),
   },
   {
-    name: 'getAccountDetails',
-    method: B,
-    path: paths.getAccountDetails,
+    ...route('getAccountDetails'),
     handle: ({ account }) =>
-      ok({
+      ok<AccountDetails>({
         [replyFields.accountCurrency]: account.currencyCode,
         firstName: account.username,
         lastName: '',
@@ -282,11 +251,9 @@ export const catalogueOperations: Operation[] = [
       }),
   },
   {
-    name: 'getScrollingNews',
-    method: N,
-    path: paths.scrollingNews,
+    ...route('getScrollingNews'),
     handle: ({ sim }) =>
-      ok(
+      ok<NewsItem[]>(
         NEWS.map((text, i) => ({
           id: i + 1,
           [replyFields.newsMessage]: text,

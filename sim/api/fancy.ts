@@ -7,59 +7,52 @@
  * (fully matched) and the new funds.
  */
 import { randomBytes } from 'node:crypto'
-import { config } from '@/config'
-import { orderStatus, streamFields, streamTypes } from '@/core/protocol'
-import { fail, ok, type Operation } from './registry'
-
-const { B, F, T } = config.api.verbs
-const paths = config.api.paths
+import type { FancyMarket, FancyToken, OrderReport } from '@/core/contract'
+import { apiPath, fancyApiPath, fancyOperatorQuery, operations, orderStatus, streamFields, streamTypes } from '@/core/protocol'
+import { fail, ok, route, type Operation } from './registry'
 
 /** How long after a bet's reply its stream messages go out, so that the reply is read first. */
 export const FANCY_PUSH_DELAY_MS = 150
 
-/** The path of the event's lines under the API base, and the query key of the event id. */
-function allMarketsRoute(): { path: string; eventKey: string } {
-  const base = new URL(config.api.fancyApiUrl, 'http://127.0.0.1').pathname.replace(/^\/api(?=\/|$)/, '')
-  const [path, query = ''] = paths.allFancyMarkets.split('?')
-  return { path: `${base}${path}`, eventKey: query.split('=')[0] || 'eventId' }
+/** The path of the event's lines under the API base, and the query keys of the event id and the operator id. */
+function allMarketsRoute(): { path: string; eventKey: string; operatorKey: string } {
+  const [path, query = ''] = operations.getAllFancyMarkets.path.split('?')
+  return {
+    path: `${fancyApiPath.slice(apiPath.length)}${path}`,
+    eventKey: query.split('=')[0],
+    operatorKey: fancyOperatorQuery.replace(/^&/, '').split('=')[0],
+  }
 }
 
-const route = allMarketsRoute()
+const linesRoute = allMarketsRoute()
 
 function refuse(code: string) {
-  return ok({ status: orderStatus.failure, errorCode: code })
+  return ok<OrderReport>({ status: orderStatus.failure, errorCode: code })
 }
 
 export const fancyOperations: Operation[] = [
   {
-    name: 'getFancyOperator',
-    method: F,
-    path: paths.fancyOperator,
+    ...route('getFancyOperator'),
     // the id itself, as text
     handle: ({ sim }) => ok(sim.fancy.operatorId),
   },
   {
-    name: 'getCricketFancyToken',
-    method: T,
-    path: paths.cricketFancyToken,
-    handle: ({ sim }) => ok({ token: randomBytes(16).toString('hex'), operatorId: sim.fancy.operatorId }),
+    ...route('getCricketFancyToken'),
+    handle: ({ sim }) => ok<FancyToken>({ token: randomBytes(16).toString('hex'), operatorId: sim.fancy.operatorId }),
   },
   {
-    name: 'getAllFancyMarkets',
-    method: F,
-    path: route.path,
+    ...route('getAllFancyMarkets'),
+    path: linesRoute.path,
     handle: ({ sim, query }) => {
       const book = sim.fancy
-      const eventId = query.get(route.eventKey) ?? ''
-      if (query.get('operatorId') !== book.operatorId) return fail(404, 'UNKNOWN_OPERATOR')
-      if (eventId === '') return fail(400, 'INVALID_INPUT_DATA', `${route.eventKey} is required`)
-      return ok(book.linesOf(eventId) ?? [])
+      const eventId = query.get(linesRoute.eventKey) ?? ''
+      if (query.get(linesRoute.operatorKey) !== book.operatorId) return fail(404, 'UNKNOWN_OPERATOR')
+      if (eventId === '') return fail(400, 'INVALID_INPUT_DATA', `${linesRoute.eventKey} is required`)
+      return ok<FancyMarket[]>(book.linesOf(eventId) ?? [])
     },
   },
   {
-    name: 'placeBetsCricketFancy',
-    method: B,
-    path: paths.placeBetsCricketFancy,
+    ...route('placeBetsCricketFancy'),
     handle: ({ sim, body, account }) => {
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return refuse('INVALID_INPUT_DATA')
       const result = sim.fancy.placeBet(account, body)
@@ -73,7 +66,7 @@ export const fancyOperations: Operation[] = [
         ])
         stream.notifyFunds(account.username)
       }, FANCY_PUSH_DELAY_MS).unref()
-      return ok({
+      return ok<OrderReport>({
         status: orderStatus.success,
         marketId: bet.marketId,
         instructionReports: [

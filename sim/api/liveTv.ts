@@ -7,24 +7,24 @@
  * (/tv_api/live_score/index.html?event=<event name>&eventId=<event id>) is
  * served there too.
  */
-import { config } from '@/config'
+import { environment } from '@/config/environment'
+import type { LiveTvStream } from '@/core/contract'
+import { apiPath, liveTvPages, liveTvTokenKey, operations } from '@/core/protocol'
 import type { SimEvent } from '../model/catalogue/records'
 import type { Simulator } from '../simulator'
 import { framesOrigin } from './framesOrigin'
-import { fail, ok, type Operation } from './registry'
+import { fail, ok, route, type Operation } from './registry'
 
-export const LIVE_TV_PAGE = '/tv_api/live_tv/index.html'
-export const LIVE_SCORE_PAGE = '/tv_api/live_score/index.html'
+export const LIVE_TV_PAGE = liveTvPages.liveTv
+export const LIVE_SCORE_PAGE = liveTvPages.liveScore
 
 /** Sports whose events have no live TV. */
 const NO_TV_SPORTS = new Set(['Greyhound Racing', 'Basketball'])
 
-const API_BASE = '/api'
-
-/** The id-service path under the API base, from the app's own setting. */
+/** The id-service path under the API base. */
 function idsPath(): string {
-  const path = new URL(config.api.liveTvAPIUrl, 'http://127.0.0.1').pathname
-  return path.startsWith(API_BASE + '/') ? path.slice(API_BASE.length) : path
+  const path = operations.getLiveTvIds.path
+  return path.startsWith(apiPath + '/') ? path.slice(apiPath.length) : path
 }
 
 /** Whether an event has a live-TV stream. */
@@ -35,23 +35,20 @@ export function hasLiveTv(sim: Simulator, event: SimEvent): boolean {
 
 export const liveTvOperations: Operation[] = [
   {
-    name: 'getLiveTvUrl',
-    method: config.api.verbs.N,
-    path: `${config.api.paths.liveTvUrl}:eventId`,
+    ...route('getLiveTvUrl', 'eventId'),
     handle: ({ sim, req, params }) => {
       const event = sim.catalogue.event(params.eventId)
       const origin = framesOrigin(sim, req)
       if (!event || !hasLiveTv(sim, event) || origin === null) return ok([])
-      const query = new URLSearchParams({ eventId: event.id, event: event.name })
-      return ok([{ eventId: event.id, eventName: event.name, streamUrl: `${origin}${LIVE_TV_PAGE}?${query}` }])
+      const query = new URLSearchParams({ [liveTvPages.liveScoreEventIdKey]: event.id, [liveTvPages.liveScoreEventKey]: event.name })
+      return ok<LiveTvStream[]>([{ eventId: event.id, eventName: event.name, streamUrl: `${origin}${LIVE_TV_PAGE}?${query}` }])
     },
   },
   {
-    name: 'getLiveTvIds',
-    method: config.api.verbs.N,
+    ...route('getLiveTvIds'),
     path: idsPath(),
     handle: ({ sim, query }) => {
-      if (query.get('token') !== config.api.tvToken) return fail(403, 'INVALID_TV_TOKEN')
+      if (query.get(liveTvTokenKey) !== environment.tvToken) return fail(403, 'INVALID_TV_TOKEN')
       const catalogue = sim.catalogue
       return ok(catalogue.events.filter((event) => hasLiveTv(sim, event)).map((event) => event.id))
     },

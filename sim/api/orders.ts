@@ -6,42 +6,28 @@
  * and then the account funds (`AF`); the book's change reaches the market's
  * subscribers as an `MU`.
  */
-import { config } from '@/config'
-import { apiPaths } from '@/core/protocol'
-import { ok, read, type Operation } from './registry'
-
-const { B } = config.api.verbs
-const paths = config.api.paths
+import type { CurrentOrderReport, MarketProfitAndLoss } from '@/core/contract'
+import { ok, read, route, type Operation } from './registry'
 
 export const orderOperations: Operation[] = [
   {
-    name: 'placeOrders',
-    method: B,
-    path: paths.placeOrders,
+    ...route('placeOrders'),
     handle: ({ sim, account, body }) => ok(sim.orders.place(account, body)),
   },
   {
-    name: 'cancelOrders',
-    method: 'post',
-    path: paths.cancelOrders,
+    ...route('cancelOrders'),
     handle: ({ sim, account, body }) => ok(sim.orders.cancel(account, body)),
   },
   {
-    name: 'listCurrentOrders',
-    method: B,
-    path: apiPaths.listCurrentOrders,
-    handle: ({ sim, account, body }) => read(() => sim.orders.currentOrders(account, body)),
+    ...route('listCurrentOrders'),
+    handle: ({ sim, account, body }) => read<CurrentOrderReport>(() => sim.orders.currentOrders(account, body)),
   },
   {
-    name: 'listCurrentOrdersAll',
-    method: 'post',
-    path: paths.listCurrentOrdersAll,
-    handle: ({ sim, account, body }) => read(() => sim.orders.currentOrders(account, body, true)),
+    ...route('listCurrentOrdersAll'),
+    handle: ({ sim, account, body }) => read<CurrentOrderReport>(() => sim.orders.currentOrders(account, body, true)),
   },
   {
-    name: 'listMarketProfitAndLoss',
-    method: 'post',
-    path: apiPaths.listMarketProfitAndLoss,
-    handle: ({ sim, account, body }) => read(() => sim.orders.profitAndLoss(account, body)),
+    ...route('listMarketProfitAndLoss'),
+    handle: ({ sim, account, body }) => read<MarketProfitAndLoss[]>(() => sim.orders.profitAndLoss(account, body)),
   },
 ]

@@ -3,24 +3,23 @@
  * period, the account statement in pages, the results of the markets settled
  * between two bounds in the address, and the cleared orders.
  */
-import { config } from '@/config'
-import { apiPaths, orderErrorCodes, resultRowFields } from '@/core/protocol'
+import type { ClearedOrderReport, ResultRow } from '@/core/contract'
+import { operations, orderErrorCodes, resultRowFields, resultsSeparator } from '@/core/protocol'
 import { HttpError } from '../http'
 import { fromCents } from '../rules/money'
 import { isRecord } from '../model/queryInput'
 import { bettingPlReply } from '../model/settlement/bettingPl'
 import { monthsBack, periodWindow, type Window } from '../model/settlement/periods'
 import type { SettledMarket } from '../model/settlement/records'
-import { ok, read, type Operation } from './registry'
-
-const { B } = config.api.verbs
-const paths = config.api.paths
+import { ok, read, route, type Operation } from './registry'
 
 const iso = (time: number): string => new Date(time).toISOString()
 
 /** The results path under the API base: the two bounds as two segments, or as one with the separator inside. */
-const BOUNDS_IN_SEGMENTS = paths.resultsSeparator === '/'
-const resultsPath = BOUNDS_IN_SEGMENTS ? `${paths.results}:fromDate/:toDate` : `${paths.results}:bounds`
+const BOUNDS_IN_SEGMENTS = resultsSeparator === '/'
+const resultsPath = BOUNDS_IN_SEGMENTS
+  ? `${operations.getResults.path}:fromDate/:toDate`
+  : `${operations.getResults.path}:bounds`
 
 const EPOCH_MS = /^\d{1,16}$/
 
@@ -31,7 +30,7 @@ function bound(text: string | undefined, name: string): number {
   return Number(text)
 }
 
-function resultRow(item: SettledMarket): Record<string, unknown> {
+function resultRow(item: SettledMarket): ResultRow & { marketId: string } {
   return {
     marketId: item.marketId,
     [resultRowFields.eventName]: item.eventName,
@@ -49,35 +48,28 @@ function clearedWindow(body: unknown, now: number): Window {
 
 export const recordOperations: Operation[] = [
   {
-    name: 'getBettingPL',
-    method: B,
-    path: apiPaths.bettingPl,
+    ...route('getBettingPL'),
     handle: ({ sim, account, body }) => read(() => bettingPlReply(sim.settlement.recordsOf(account.username), body, sim.clock.now())),
   },
   {
-    name: 'getAccountStatement',
-    method: B,
-    path: paths.accountStatement,
+    ...route('getAccountStatement'),
     handle: ({ sim, account, body }) => read(() => sim.ledger.statement(account.username, body, sim.clock.now())),
   },
   {
-    name: 'getResults',
-    method: 'get',
+    ...route('getResults'),
     path: resultsPath,
     handle: ({ sim, params }) => {
-      const [fromText, toText] = BOUNDS_IN_SEGMENTS ? [params.fromDate, params.toDate] : params.bounds.split(paths.resultsSeparator)
+      const [fromText, toText] = BOUNDS_IN_SEGMENTS ? [params.fromDate, params.toDate] : params.bounds.split(resultsSeparator)
       const from = bound(fromText, 'the from-bound')
       const to = bound(toText, 'the to-bound')
       if (from > to) throw new HttpError(400, { status: orderErrorCodes.invalidInput, message: 'the from-bound lies after the to-bound' })
-      return ok(sim.settlement.results(from, to).map(resultRow))
+      return ok<ResultRow[]>(sim.settlement.results(from, to).map(resultRow))
     },
   },
   {
-    name: 'listClearedOrders',
-    method: 'post',
-    path: paths.listClearedOrders,
+    ...route('listClearedOrders'),
     handle: ({ sim, account, body }) =>
-      read(() => {
+      read<ClearedOrderReport>(() => {
         const window = clearedWindow(body, sim.clock.now())
         const cleared = sim.settlement
           .recordsOf(account.username)

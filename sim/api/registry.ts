@@ -5,7 +5,7 @@
  * family need a live session in `X-Authentication`.
  */
 import type { IncomingMessage } from 'node:http'
-import { orderErrorCodes } from '@/core/protocol'
+import { operations, orderErrorCodes, verbOf, type OperationName } from '@/core/protocol'
 import { HttpError } from '../http'
 import type { Account } from '../model/accounts'
 import { QueryError } from '../model/queryInput'
@@ -40,7 +40,17 @@ export interface Operation {
   handleOpen?(ctx: OperationContext): Reply | Promise<Reply>
 }
 
-export function ok(body: unknown, status = 200): Reply {
+/**
+ * An operation's name, verb and path as the protocol gives them; `param`
+ * names the id segment that follows a path ending in "/".
+ */
+export function route(name: OperationName, param?: string): Pick<Operation, 'name' | 'method' | 'path'> {
+  const { verb, path } = operations[name]
+  return { name, method: verbOf(verb), path: param === undefined ? path : `${path}:${param}` }
+}
+
+/** A 2xx reply; the body's type is the operation's reply in the contract. */
+export function ok<T>(body: T, status = 200): Reply {
   return { status, body }
 }
 
@@ -49,9 +59,9 @@ export function fail(status: number, code: string, message?: string): Reply {
 }
 
 /** The reply of a read: what `run` answers, or 400 with `INVALID_INPUT_DATA` for a malformed query (a `QueryError`). */
-export function read(run: () => unknown): Reply {
+export function read<T>(run: () => T): Reply {
   try {
-    return ok(run())
+    return ok<T>(run())
   } catch (error) {
     if (error instanceof QueryError) {
       throw new HttpError(400, { status: orderErrorCodes.invalidInput, message: error.message })

@@ -6,7 +6,7 @@
  * so that the two sides cannot drift apart. A GET route takes its request as
  * query parameters, a POST route as a JSON body.
  */
-import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import type { FancyBet, FancyMarket } from '@/core/contract'
 import type { PriceLevel } from '../model/books'
 import type { MatchModeKind } from '../model/orders/matching'
 import type { CurrentOrderRecord } from '../model/orders/queries'

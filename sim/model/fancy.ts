@@ -13,8 +13,8 @@
  * play alone: a result comes from the test control.
  */
 import { fancyBetTypes } from '@/core/protocol'
-import { config } from '@/config'
-import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import { environment } from '@/config/environment'
+import type { FancyBet, FancyMarket } from '@/core/contract'
 import { fromCents, roundDecimal, toCents } from '../rules/money'
 import { fancyProfitC, fancyResultC, worstLossC } from '../rules/fancyOutcomes'
 import type { Account } from './accounts'
@@ -115,7 +115,7 @@ export class FancyBook implements ExposureSource {
     catalogue: Catalogue,
     private readonly exposure: Exposure,
   ) {
-    const sport = catalogue.sports.find((item) => item.name === config.marketDetail.fancySport)
+    const sport = catalogue.sports.find((item) => item.name === environment.fancySport)
     for (const event of catalogue.events) {
       if (!sport || event.sportId !== sport.id) continue
       const team = event.name.split(' v ')[0] ?? event.name

@@ -5,7 +5,7 @@
  * per runner. Without a previous book it is a whole image of the market.
  */
 import { compressedExKeys, marketUpdateKeyMap, runnerKeyMap, type KeyMap } from '@/core/protocol'
-import type { CompressedEx, MarketUpdateEntry, PriceLevel, RunnerUpdate } from '@/markets/types'
+import type { CompressedEx, MarketUpdateEntry, PriceLevel, RunnerUpdate } from '@/core/contract'
 
 export interface EncodableRunner {
   selectionId: number

@@ -9,14 +9,11 @@
  * (one MESSAGE each) and a log list. Its test control is in
  * sim/control/fancyControls.ts.
  */
-import { config } from '@/config'
-import { fancyDestination } from '@/markets/fancyIds'
+import { fancyDestination, fancyDestinations as destinations } from '@/core/protocol'
 import { closeWithServer } from '../http'
 import type { Clock } from '../model/clock'
 import type { FancyBook } from '../model/fancy'
 import { StompServer, type StompSession } from '../stomp/stompServer'
-
-const destinations = config.fancy.destinations
 
 /** The automatic play's tick. */
 const TICK_MS = 1000

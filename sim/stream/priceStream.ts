@@ -22,7 +22,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
-import { bettingTypes, streamFields, streamTypes } from '@/core/protocol'
+import { bettingTypes, streamFields, streamPath, streamTypes } from '@/core/protocol'
 import { closeWithServer } from '../http'
 import type { Accounts } from '../model/accounts'
 import type { MarketBook } from '../model/books'
@@ -33,7 +33,7 @@ import type { BetChange } from '../model/orders/records'
 import type { PriceMover } from '../model/priceMover'
 import { encodeMarketUpdate } from './encodeUpdate'
 
-export const STREAM_PATH = '/ws/websocket'
+export const STREAM_PATH = streamPath
 
 /** The close code of a socket whose token names no live session. */
 export const AUTH_FAILED_CLOSE = 4001

@@ -3,7 +3,7 @@
  * fails names the alert to show and the correction of its field, and nothing
  * is sent; when all pass, the odds and stake to send come back as numbers.
  */
-import { config } from '@/config'
+import { texts } from '@/config'
 import { roundTo, toNumber } from '@/core/money'
 import type { FieldValue } from './keypad'
 import { MAX_ODDS, MIN_ODDS } from './oddsLadder'
@@ -65,7 +65,7 @@ export type BetCheckResult =
     }
 
 function fail(check: BetCheckName, field: 'odd' | 'stake', value: number, suffix = ''): BetCheckResult {
-  return { ok: false, check, field, value, alert: `${config.betBox.alerts[check]}${suffix}` }
+  return { ok: false, check, field, value, alert: `${texts.betBox.alerts[check]}${suffix}` }
 }
 
 /**

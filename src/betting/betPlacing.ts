@@ -4,37 +4,16 @@
  * after an accepted order gives. No Vue and no I/O: the box dispatches the
  * requests, listens to the event bus and shows what these functions return.
  */
-import { config } from '@/config'
+import { settings, texts } from '@/config'
 import { roundTo } from '@/core/money'
 import { orderStates, orderStatus, streamFields } from '@/core/protocol'
-
-/** One limit order on one runner. */
-export interface PlaceInstruction {
-  handicap: number
-  selectionId: number | string
-  side: string
-  limitOrder: { price: number; size: number; persistenceType: string }
-}
-
-export interface PlaceOrdersRequest {
-  marketId: string
-  instructions: PlaceInstruction[]
-  customerRef: string
-}
-
-export interface FancyBetRequest {
-  marketId: string
-  price: number
-  spread: unknown
-  size: number
-  cricketFanciesBetType: string
-}
+import type { FancyBetRequest, PlaceInstruction, PlaceOrdersRequest, SelectionId } from '@/core/contract'
+import { isRecord } from '@/core/records'
 
 /** The runner of an exchange order, as the box reads it. */
 export interface OrderRunner {
-  selectionId?: number | string
+  selectionId?: SelectionId
   handicap?: number | null
-  [field: string]: unknown
 }
 
 let refCounter = 0
@@ -53,9 +32,9 @@ export function newCustomerRef(now: number = Date.now()): string {
 export function placeInstruction(runner: Pick<OrderRunner, 'selectionId' | 'handicap'>, type: string, price: number, size: number): PlaceInstruction {
   return {
     handicap: typeof runner.handicap === 'number' ? runner.handicap : 0,
-    selectionId: runner.selectionId as number | string,
+    selectionId: runner.selectionId as SelectionId,
     side: type.toUpperCase(),
-    limitOrder: { price, size, persistenceType: config.betBox.persistenceType },
+    limitOrder: { price, size, persistenceType: settings.betBox.persistenceType },
   }
 }
 
@@ -87,7 +66,7 @@ export function fancyBetRequest(marketId: string, type: string, price: number, s
     price,
     spread,
     size: stake,
-    cricketFanciesBetType: type === 'back' ? config.fancy.betTypes.no : config.fancy.betTypes.yes,
+    cricketFanciesBetType: type === 'back' ? settings.fancy.betTypes.no : settings.fancy.betTypes.yes,
   }
 }
 
@@ -96,16 +75,12 @@ export function errorCodeText(code: string): string {
   return code.replace(/_/g, ' ')
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The text of a failure record: its error code with spaces when its status is "FAILURE", else the default text. */
 function failureRecordText(record: unknown): string {
   if (isRecord(record) && record.status === orderStatus.failure && typeof record.errorCode === 'string' && record.errorCode !== '') {
     return errorCodeText(record.errorCode)
   }
-  return config.betBox.texts.defaultFailure
+  return texts.betBox.defaultFailure
 }
 
 /** What a reply of the order request means for the box. */
@@ -122,7 +97,7 @@ export type OrderReply =
  * a failure, shown by its error code when the status is "FAILURE".
  */
 export function readOrderReply(body: unknown): OrderReply {
-  if (!isRecord(body) || body.status !== config.codes.success) return { kind: 'failed', text: failureRecordText(body) }
+  if (!isRecord(body) || body.status !== orderStatus.success) return { kind: 'failed', text: failureRecordText(body) }
   const first = Array.isArray(body.instructionReports) ? body.instructionReports[0] : undefined
   const betId = isRecord(first) ? first.betId : undefined
   if ((typeof betId === 'string' && betId !== '') || (typeof betId === 'number' && Number.isFinite(betId))) {
@@ -138,11 +113,11 @@ export function readOrderReply(body: unknown): OrderReply {
  */
 export function failureText(failure: unknown): string {
   const error = isRecord(failure) ? failure.error : undefined
-  if (typeof error !== 'string') return config.betBox.texts.defaultFailure
+  if (typeof error !== 'string') return texts.betBox.defaultFailure
   try {
     return failureRecordText(JSON.parse(error))
   } catch {
-    return config.betBox.texts.defaultFailure
+    return texts.betBox.defaultFailure
   }
 }
 
@@ -161,7 +136,7 @@ function finiteNumber(value: unknown): number | null {
 
 /** The result when no update names the bet (or none came): unmatched, at the odds and stake sent. */
 export function unmatchedResult(sent: { odds: number; stake: number }): BetResult {
-  return { message: config.betBox.texts.unmatched, noMatched: true, stake: sent.stake, odds: sent.odds }
+  return { message: texts.betBox.unmatched, noMatched: true, stake: sent.stake, odds: sent.odds }
 }
 
 /**
@@ -179,7 +154,7 @@ export function reportResult(body: unknown, sent: { odds: number; stake: number 
   const average = finiteNumber(first.averagePriceMatched)
   const whole = first.orderStatus === orderStates.executionComplete && roundTo(matched, 2) === roundTo(sent.stake, 2)
   return {
-    message: whole ? config.betBox.texts.fullyMatched : config.betBox.texts.partiallyMatched,
+    message: whole ? texts.betBox.fullyMatched : texts.betBox.partiallyMatched,
     noMatched: false,
     stake: matched,
     odds: average !== null && average > 0 ? average : sent.odds,
@@ -216,7 +191,7 @@ export function betUpdateResult(
     const price = finiteNumber(update[streamFields.betPrice])
     const size = finiteNumber(update.s)
     result = {
-      message: size === matched ? config.betBox.texts.fullyMatched : config.betBox.texts.partiallyMatched,
+      message: size === matched ? texts.betBox.fullyMatched : texts.betBox.partiallyMatched,
       noMatched: false,
       stake: matched,
       odds: price ?? sent.odds,

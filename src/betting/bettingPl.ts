@@ -7,7 +7,7 @@
 import { roundTo, toNumber } from '@/core/money'
 import { date } from '@/core/filters'
 import { bettingPlFields, bettingPlModes, bettingPlRowFields } from '@/core/protocol'
-import { isRecord, textOf } from './replyValues'
+import { isRecord, textOf } from '@/core/records'
 
 export const bettingPlTexts = {
   casinoBox: 'Casino',

@@ -26,7 +26,8 @@
  *     accountMinBetSize, maxBetSize, unanswered })                         // refused / nothing / send
  *   reply: readCombinedReply(body); a rejected request: failureText(failure)
  */
-import { config } from '@/config'
+import { texts as appTexts } from '@/config'
+import type { PlaceInstruction, PlaceOrdersRequest } from '@/core/contract'
 import { decimalOf, roundTo, toNumber } from '@/core/money'
 import { orderStates } from '@/core/protocol'
 import {
@@ -38,9 +39,9 @@ import {
   type CombinedSide,
 } from '@/markets/combinedOdds'
 import { checkBet, type BetCheckResult } from './betChecks'
-import { newCustomerRef, ordersKey, placeInstruction, readOrderReply, type PlaceInstruction, type PlaceOrdersRequest } from './betPlacing'
+import { newCustomerRef, ordersKey, placeInstruction, readOrderReply } from './betPlacing'
 import type { FieldValue } from './keypad'
-import { isRecord } from './replyValues'
+import { isRecord } from '@/core/records'
 
 /** Texts that these functions return. */
 export const combinedBetTexts = {
@@ -149,7 +150,7 @@ export interface CombinedPlacingInput<Row extends CombinedRow = CombinedRow> {
   /** The account's maximum bet, or null / absent for none. */
   maxBetSize?: number | null
   /** The last request of this box that got no answer: a repeat of the same orders goes out under its reference. */
-  unanswered?: { key: string; customerRef: string } | null
+  unanswered?: { key: string; customerRef: PlaceOrdersRequest['customerRef'] } | null
   /** The time that a new `customerRef` is made from. */
   now?: number
 }
@@ -213,7 +214,7 @@ export type CombinedReply =
 export function readCombinedReply(body: unknown): CombinedReply {
   const read = readOrderReply(body)
   if (read.kind === 'failed') return read
-  const texts = config.betBox.texts
+  const texts = appTexts.betBox
   const reports = isRecord(body) && Array.isArray(body.instructionReports) ? body.instructionReports : []
   if (reports.length === 0) return { kind: 'placed', message: texts.placedWithoutBetId, noMatched: true }
   const waiting = reports.some((report) => isRecord(report) && report.orderStatus === orderStates.executable)

@@ -8,7 +8,7 @@
  * keeps the state, the highlight of a pressed key and the ignoring of keys
  * while a placing is under way.
  */
-import { config } from '@/config'
+import { texts } from '@/config'
 import { roundTo, toNumber } from '@/core/money'
 import { MAX_ODDS, MIN_ODDS } from './oddsLadder'
 
@@ -168,8 +168,8 @@ export interface DefaultStakesSave {
  * list, each value a whole number.
  */
 export function saveDefaultStake(editStakes: readonly FieldValue[], box: StakeBox = 'single'): DefaultStakesSave {
-  const tooLow = box === 'single' ? DEFAULT_STAKE_TOO_LOW : config.betBox.alerts.combinedSavedStakeTooLow
-  const tooHigh = box === 'single' ? config.betBox.alerts.savedStakeTooHigh : DEFAULT_STAKE_TOO_HIGH
+  const tooLow = box === 'single' ? DEFAULT_STAKE_TOO_LOW : texts.betBox.alerts.combinedSavedStakeTooLow
+  const tooHigh = box === 'single' ? texts.betBox.alerts.savedStakeTooHigh : DEFAULT_STAKE_TOO_HIGH
   const alerts: string[] = []
   for (const value of editStakes) {
     const stake = toNumber(value)

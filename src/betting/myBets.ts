@@ -16,7 +16,7 @@
  *   rowFigures('unmatched', order)                   // { odds, stake, profit } of a row
  *   userSetting = switchedSettings(userSetting, 'Date', checked)   // then one settings save
  */
-import { config } from '@/config'
+import { settings } from '@/config'
 import {
   decimalNegated,
   decimalNumber,
@@ -29,9 +29,11 @@ import {
   type Decimal,
 } from '@/core/money'
 import { bettingTypes, currentOrderFields, orderByValues, orderProjections, sortDirections } from '@/core/protocol'
-import { sameSelection, splitCurrentOrders, type CurrentOrder, type SelectionId } from '@/markets/currentOrders'
+import type { CatalogueEntry, SelectionId } from '@/core/contract'
+import { sameSelection, splitCurrentOrders, type NamedOrder } from '@/markets/currentOrders'
 import type { RunnerTemplate } from '@/markets/types'
 import { oddsTimesStake } from './betTexts'
+import { fieldOf, recordsOf } from '@/core/records'
 
 /** The texts this module puts into a row. */
 export const myBetsTexts = {
@@ -40,15 +42,9 @@ export const myBetsTexts = {
   averageNameSuffix: ' (avg)',
 }
 
-/** A current order as the history reads it. */
-export interface BetHistoryOrder extends CurrentOrder {
+/** A current order as the history reads it: of a known market, with its runner's name once split. */
+export interface BetHistoryOrder extends NamedOrder {
   marketId: string
-  priceSize?: { price: number; size?: number }
-  averagePriceMatched?: number
-  placedDate?: string
-  matchedDate?: string
-  handicap?: number
-  persistenceType?: string
 }
 
 /** One averaged row: the first order of its runner, side and market, with the sums of the group. */
@@ -63,16 +59,6 @@ export interface AverageEntry extends BetHistoryOrder {
    * line market.
    */
   totalPriceMatched: number
-}
-
-/** What the history reads of a market's catalogue entry. */
-export interface CatalogueEntry {
-  marketId: string
-  marketName?: string
-  event?: { id?: string; name?: string } | null
-  eventType?: { id?: string; name?: string } | null
-  runners?: RunnerTemplate[]
-  [field: string]: unknown
 }
 
 /** The inputs that a host gives the history. */
@@ -96,8 +82,8 @@ export interface BetHistoryQuery {
 }
 
 /** Whether an order belongs to a line market, whose odds are a run line. */
-export function isLineOrder(order: { [field: string]: unknown }): boolean {
-  return order[currentOrderFields.marketKind] === bettingTypes.line
+export function isLineOrder(order: object): boolean {
+  return fieldOf(order, currentOrderFields.marketKind) === bettingTypes.line
 }
 
 /**
@@ -108,9 +94,9 @@ export function isMultimarketsPage(currentMarketData: CatalogueEntry | null | un
   if (!currentMarketData) return false
   const sport = currentMarketData.eventType?.name
   return (
-    currentMarketData.marketName === config.marketDetail.mainMarketName &&
+    currentMarketData.marketName === settings.marketDetail.mainMarketName &&
     typeof sport === 'string' &&
-    config.marketDetail.multiMarketSports.includes(sport)
+    settings.marketDetail.multiMarketSports.includes(sport)
   )
 }
 
@@ -212,11 +198,9 @@ export function calcAverage(matchedData: readonly BetHistoryOrder[]): AverageEnt
  */
 export function orderMarketDetails(entries: unknown): CatalogueEntry[] | undefined {
   if (!Array.isArray(entries)) return undefined
-  const list = entries.filter(
-    (entry): entry is CatalogueEntry => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  )
+  const list = recordsOf<CatalogueEntry>(entries)
   if (list.length === 0) return undefined
-  const main = list.findIndex((entry) => entry.marketName === config.marketDetail.mainMarketName)
+  const main = list.findIndex((entry) => entry.marketName === settings.marketDetail.mainMarketName)
   return main <= 0 ? list : [list[main], ...list.slice(0, main), ...list.slice(main + 1)]
 }
 

@@ -23,11 +23,13 @@ import { roundTo, toNumber } from '@/core/money'
 import { orderErrorCodes, orderStates, orderStatus } from '@/core/protocol'
 import { errorText, failureCodeOf, readOrderReply } from '@/markets/currentOrders'
 import { isNoAnswer } from '@/platform/nativeHttp'
-import { newCustomerRef, placeOrdersRequest, type PlaceOrdersRequest } from './betPlacing'
+import type { CancelOrdersRequest, PlaceOrdersRequest } from '@/core/contract'
+import { newCustomerRef, placeOrdersRequest } from './betPlacing'
 import { oddsTimesStake } from './betTexts'
 import type { FieldValue } from './keypad'
 import { addOddData, addStakeData, subOddData, subStakeData } from './oddsLadder'
 import type { BetHistoryOrder } from './myBets'
+import { isRecord } from '@/core/records'
 
 /** The messages of a cancel and of an edit. */
 export const myBetsEditTexts = {
@@ -52,23 +54,12 @@ export const myBetsEditTexts = {
 /** What came of a request: the reply's body, or the failure it was rejected with. */
 export type RequestOutcome = { reply: unknown } | { failure: unknown }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A failure with status 0: the request got no answer, so its effect is unknown. */
 function unanswered(outcome: RequestOutcome): boolean {
   return 'failure' in outcome && isNoAnswer(outcome.failure)
 }
 
 // ---- requests ----
-
-/** A `cancelOrders` request: no instructions cancel every unmatched order of the market, or of all markets. */
-export interface CancelOrdersRequest {
-  marketId?: string
-  instructions: { betId: string }[]
-  customerRef: string
-}
 
 /** The cancel of one order's unmatched rest. */
 export function cancelOrderRequest(order: Pick<BetHistoryOrder, 'marketId' | 'betId'>): CancelOrdersRequest {

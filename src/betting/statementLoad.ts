@@ -12,7 +12,7 @@
  */
 import { statementFields, statementPaging, statementTypes } from '@/core/protocol'
 import type { StatementEntry } from './statementRows'
-import { isRecord } from './replyValues'
+import { isRecord } from '@/core/records'
 
 export const statementLoadSettings = {
   /** Pages one load may fetch; the largest statement a user can have fits many times over. */

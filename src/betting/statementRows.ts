@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import { date } from '@/core/filters'
 import { statementBetFields, statementBetValues, statementFields, statementTypes } from '@/core/protocol'
-import { isRecord, textOf } from './replyValues'
+import { isRecord, textOf } from '@/core/records'
 
 export const statementTexts = {
   /** An empty cell. */

@@ -7,9 +7,8 @@
  * the chips are not. The highlight timers stop when the box is destroyed.
  */
 import { onUnmounted, ref, type Ref } from 'vue'
-import type { Store } from 'vuex'
-import { config } from '@/config'
-import type { AppState } from '@/core/appStore'
+import { timings } from '@/config'
+import type { AppStore } from '@/core/appStore'
 import { roundTo } from '@/core/money'
 import { OwnedTimers } from '@/core/ownedTimers'
 import { showAlert } from '@/platform/dialogs'
@@ -21,7 +20,7 @@ import * as ladder from './oddsLadder'
 export const STAKE_TARGET = 'stake'
 
 export interface BetKeypadOptions {
-  store: Store<AppState>
+  store: AppStore
   /** The odds when the box opens (the clicked price); rounded to two decimals. */
   initialOdd: unknown
   /** The box's stake minimum. */
@@ -89,7 +88,7 @@ export function useBetKeypad(options: BetKeypadOptions) {
     pressedKey.value = position
     later(() => {
       if (pressedKey.value === position) pressedKey.value = null
-    }, config.betBox.pressMs)
+    }, timings.keyPressMs)
     if (isOddsActive()) currentOdd.value = keypad.appendKey(currentOdd.value, key, currentTarget.value)
     else currentStake.value = keypad.appendKey(currentStake.value, key, currentTarget.value)
   }
@@ -143,7 +142,7 @@ export function useBetKeypad(options: BetKeypadOptions) {
     clickedChip.value = chip
     later(() => {
       if (clickedChip.value === chip) clickedChip.value = null
-    }, config.betBox.pressMs)
+    }, timings.keyPressMs)
     currentStake.value = stake
   }
 

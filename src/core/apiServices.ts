@@ -5,12 +5,59 @@
  * fancy calls. A failure passes `errorCheck` (except where an operation says
  * otherwise) and then rejects with the client's failure object unchanged.
  */
-import { config } from '@/config'
+import { backEnd, buildVerbOf, environment, settings, timings } from '@/config'
 import { getBridge } from '@/platform/bridge'
 import { keyValueStorage } from '@/platform/keyValueStorage'
 import type { HttpFailure, HttpResponse, NativeHttp } from '@/platform/nativeHttp'
+import type {
+  AccountDetails,
+  AccountFunds,
+  BettingPlQuery,
+  BettingPlReport,
+  CancelOrdersRequest,
+  CasinoLink,
+  CatalogueEntry,
+  ChangePasswordForm,
+  ClearedOrderReport,
+  CurrentOrderReport,
+  CurrentOrdersQuery,
+  EventResult,
+  EventTypeResult,
+  FancyBetRequest,
+  FancyMarketsRequest,
+  FancyToken,
+  InPlayEntry,
+  LiveTvRequest,
+  LiveTvStream,
+  LoginForm,
+  MarketBook,
+  MarketCatalogueQuery,
+  MarketFilter,
+  MarketPnlQuery,
+  MarketProfitAndLoss,
+  NavNode,
+  NewsItem,
+  OrderReport,
+  PlaceInstruction,
+  PriceProjection,
+  ResultRow,
+  ResultsQuery,
+  StartAddressForm,
+  StatementPage,
+  StatementQuery,
+  StatusAnswer,
+  VerifyForm,
+} from './contract'
 import { errorCheck } from './errorCheck'
-import { apiPaths } from './protocol'
+import {
+  fancyOperatorQuery,
+  headerNames,
+  liveTvTokenKey,
+  notificationReadSuffix,
+  operations,
+  resultsSeparator,
+  type OperationName,
+} from './protocol'
 import { storageRecords } from './storageRecords'
 
 export interface ServiceResult<T = unknown> {
@@ -20,7 +67,6 @@ export interface ServiceResult<T = unknown> {
 export type RawResponse = HttpResponse
 export type RequestError = HttpFailure
 
-type Form = Record<string, unknown>
 
 interface RequestPlan {
   method: string
@@ -53,24 +99,24 @@ function refusedId(id: unknown): RequestError {
   return { status: 0, error: `refused id ${JSON.stringify(String(id))}` }
 }
 
-const copy = (source: unknown, fields: string[]): Form => {
-  const result: Form = {}
+/** The named fields of a request that the record holds, and no others. */
+function copy<T extends object, K extends keyof T>(source: T, fields: readonly K[]): Pick<T, K> {
+  const result = {} as Pick<T, K>
   if (source === null || typeof source !== 'object') return result
-  const record = source as Form
-  for (const field of fields) if (field in record) result[field] = record[field]
+  for (const field of fields) if (field in source) result[field] = source[field]
   return result
 }
 
 export class ApiServices {
-  apiUrl = config.api.apiUrl
-  fancyApiUrl = config.api.fancyApiUrl
-  socketUrl = config.api.socketUrl
-  accept = config.api.accept
-  application = config.api.application
-  liveTvAPIUrl = config.api.liveTvAPIUrl
-  liveTvUrl = config.api.liveTvUrl
-  tvToken = config.api.tvToken
-  language = config.api.language
+  apiUrl = backEnd.apiUrl
+  fancyApiUrl = backEnd.fancyApiUrl
+  socketUrl = backEnd.socketUrl
+  accept = backEnd.headers.accept.value
+  application = backEnd.headers.application.value
+  liveTvAPIUrl = backEnd.liveTvAPIUrl
+  liveTvUrl = backEnd.liveTvUrl
+  tvToken = environment.tvToken
+  language = backEnd.headers.language.value
   errorCount = 0
 
   /** The HTTP client; the bridge's unless a test hands in its own. */
@@ -80,7 +126,7 @@ export class ApiServices {
     errorCheck(this, failure)
   }
 
-  private send(plan: RequestPlan): Promise<never> | Promise<unknown> {
+  private send(plan: RequestPlan): Promise<unknown> {
     if (plan.cache) {
       const cached = keyValueStorage.get(plan.cache.key)
       if (isCachedValue(cached)) return Promise.resolve({ body: cached })
@@ -121,20 +167,29 @@ export class ApiServices {
     })
   }
 
-  private body<T = unknown>(method: string, path: string, data?: unknown): Promise<ServiceResult<T>> {
-    return this.send({ method, url: this.apiUrl + path, data, result: 'body', failure: 'check' }) as Promise<
-      ServiceResult<T>
-    >
+  /** The operation's verb in this build. */
+  private verb(name: OperationName): string {
+    return buildVerbOf(operations[name].verb)
   }
 
-  private raw(method: string, url: string, data: unknown, failure: RequestPlan['failure']): Promise<RawResponse> {
-    return this.send({ method, url, data, result: 'raw', failure }) as Promise<RawResponse>
+  /** A `{body}` request of an operation: its verb, the base and its path (with `tail` after it). */
+  private body<T>(name: OperationName, data?: unknown, tail = ''): Promise<ServiceResult<T>> {
+    return this.send({
+      method: this.verb(name),
+      url: this.apiUrl + operations[name].path + tail,
+      data,
+      result: 'body',
+      failure: 'check',
+    }) as Promise<ServiceResult<T>>
   }
 
-  /** A `{body}` request whose address ends with an id, optionally read from a cache. */
-  private byId<T = unknown>(
-    method: string,
-    path: string,
+  private raw(name: OperationName, url: string, data: unknown, failure: RequestPlan['failure']): Promise<RawResponse> {
+    return this.send({ method: this.verb(name), url, data, result: 'raw', failure }) as Promise<RawResponse>
+  }
+
+  /** A `{body}` request whose address ends with an id (and `suffix`), optionally read from a cache. */
+  private byId<T>(
+    name: OperationName,
     id: unknown,
     cache?: { prefix: string; lifetime: number },
     suffix = '',
@@ -143,8 +198,8 @@ export class ApiServices {
     const segment = encodeId(id)
     if (segment === null) return Promise.reject(refusedId(id))
     return this.send({
-      method,
-      url: this.apiUrl + path + segment + suffix,
+      method: this.verb(name),
+      url: this.apiUrl + operations[name].path + segment + suffix,
       data,
       result: 'body',
       failure: 'check',
@@ -152,185 +207,159 @@ export class ApiServices {
     }) as Promise<ServiceResult<T>>
   }
 
+  private nodeCache(prefix: string) {
+    return { prefix, lifetime: timings.cacheLifetime.node }
+  }
+
   // ---- sign-in family: raw responses ----
 
-  Login(form: Form): Promise<RawResponse> {
-    return this.raw(config.api.verbs.B, this.apiUrl + config.api.paths.login, form, 'check')
+  Login(form: LoginForm): Promise<RawResponse> {
+    return this.raw('Login', this.apiUrl + operations.Login.path, form, 'check')
   }
 
-  authLogin(form: { sessionId: string; authToken: string }): Promise<RawResponse> {
+  authLogin(form: StartAddressForm): Promise<RawResponse> {
     // the request itself carries the start address's token
-    this.client()?.setHeader(config.bridge.authHeader, form.authToken)
-    return this.raw('post', this.apiUrl + config.api.paths.authLogin, form, 'check')
+    this.client()?.setHeader(backEnd.headers.auth, form.authToken)
+    return this.raw('authLogin', this.apiUrl + operations.authLogin.path, form, 'check')
   }
 
-  preLogin(form: Form): Promise<RawResponse> {
-    return this.raw(config.api.verbs.B, this.apiUrl + apiPaths.preLogin, form, 'log')
+  preLogin(form: LoginForm): Promise<RawResponse> {
+    return this.raw('preLogin', this.apiUrl + operations.preLogin.path, form, 'log')
   }
 
-  verify2FA(form: { verificationCode: string; password: string; username: string }): Promise<RawResponse> {
-    return this.raw(config.api.verbs.B, this.apiUrl + apiPaths.verify2FA, form, 'log').then((response) => {
+  verify2FA(form: VerifyForm): Promise<RawResponse> {
+    return this.raw('verify2FA', this.apiUrl + operations.verify2FA.path, form, 'log').then((response) => {
       console.log('two-factor verification answered', response.status)
       return response
     })
   }
 
   Logout(): Promise<RawResponse> {
-    return this.raw(config.api.verbs.B, this.apiUrl + config.api.paths.logout, undefined, 'none')
+    return this.raw('Logout', this.apiUrl + operations.Logout.path, undefined, 'none')
   }
 
-  changePassword(form: { currentPassword: string; newPassword: string }): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.changePassword, form)
+  changePassword(form: ChangePasswordForm): Promise<ServiceResult<StatusAnswer>> {
+    return this.body('changePassword', form)
   }
 
   // ---- session and account ----
 
-  keepAlive(_token: string): Promise<ServiceResult> {
-    return this.body('post', config.api.paths.keepAlive, {})
+  keepAlive(_token: string): Promise<ServiceResult<StatusAnswer>> {
+    return this.body('keepAlive', {})
   }
 
-  getScrollingNews(_token: string): Promise<ServiceResult> {
-    return this.body(config.api.verbs.N, config.api.paths.scrollingNews)
+  getScrollingNews(_token: string): Promise<ServiceResult<NewsItem[]>> {
+    return this.body('getScrollingNews')
   }
 
-  getAccountDetails(_token: string): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.getAccountDetails, {})
+  getAccountDetails(_token: string): Promise<ServiceResult<AccountDetails>> {
+    return this.body('getAccountDetails', {})
   }
 
-  getAccountFunds(_token: string): Promise<ServiceResult> {
-    return this.body('post', apiPaths.getAccountFunds, {})
+  getAccountFunds(_token: string): Promise<ServiceResult<AccountFunds>> {
+    return this.body('getAccountFunds', {})
   }
 
   // ---- catalogue ----
 
   listEventTypes(
     _token: string,
-    eventTypeIds: unknown,
-    eventIds: unknown,
-    marketIds: unknown,
-    marketTypeCodes: unknown,
-    marketStartTime: unknown,
-  ): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, apiPaths.listEventTypes, {
-      eventTypeIds,
-      eventIds,
-      marketIds,
-      marketTypeCodes,
-      marketStartTime,
-    })
+    eventTypeIds?: string[],
+    eventIds?: string[],
+    marketIds?: string[],
+    marketTypeCodes?: string[],
+    marketStartTime?: MarketFilter['marketStartTime'],
+  ): Promise<ServiceResult<EventTypeResult[]>> {
+    return this.body('listEventTypes', { eventTypeIds, eventIds, marketIds, marketTypeCodes, marketStartTime })
   }
 
   listEvents(
     _token: string,
-    eventTypeIds: unknown,
-    eventIds: unknown,
-    marketIds: unknown,
-    marketTypeCodes: unknown,
-    marketStartTime: unknown,
-  ): Promise<ServiceResult> {
-    return this.body('post', config.api.paths.listEvents, {
-      eventTypeIds,
-      eventIds,
-      marketIds,
-      marketTypeCodes,
-      marketStartTime,
-    })
+    eventTypeIds?: string[],
+    eventIds?: string[],
+    marketIds?: string[],
+    marketTypeCodes?: string[],
+    marketStartTime?: MarketFilter['marketStartTime'],
+  ): Promise<ServiceResult<EventResult[]>> {
+    return this.body('listEvents', { eventTypeIds, eventIds, marketIds, marketTypeCodes, marketStartTime })
   }
 
   listMarketCatalogue(
     _token: string,
-    filter: unknown,
-    marketProjection: unknown,
-    sort: unknown,
-    maxResults: unknown,
-  ): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, apiPaths.listMarketCatalogue, { filter, marketProjection, sort, maxResults })
+    filter: MarketFilter,
+    marketProjection: string[],
+    sort: string,
+    maxResults: number,
+  ): Promise<ServiceResult<CatalogueEntry[]>> {
+    return this.body('listMarketCatalogue', { filter, marketProjection, sort, maxResults })
   }
 
-  getMarketCatalogue(_token: string, request: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.getMarketCatalogue, request)
+  getMarketCatalogue(_token: string, request: MarketCatalogueQuery): Promise<ServiceResult<CatalogueEntry[]>> {
+    return this.body('getMarketCatalogue', request)
   }
 
-  getSportsHighlights(_token: string, filter: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.highlights, { filter })
+  getSportsHighlights(_token: string, filter: MarketFilter): Promise<ServiceResult<InPlayEntry[]>> {
+    return this.body('getSportsHighlights', { filter })
   }
 
-  listMarketBook(_token: string, marketIds: unknown, priceProjection: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.listMarketBook, { marketIds, priceProjection })
+  listMarketBook(_token: string, marketIds: string[], priceProjection: PriceProjection): Promise<ServiceResult<MarketBook[]>> {
+    return this.body('listMarketBook', { marketIds, priceProjection })
   }
 
-  getSports(_token: string): Promise<ServiceResult> {
+  getSports(_token: string): Promise<ServiceResult<EventTypeResult[]>> {
     return this.send({
-      method: config.api.verbs.N,
-      url: this.apiUrl + config.api.paths.sports,
+      method: this.verb('getSports'),
+      url: this.apiUrl + operations.getSports.path,
       result: 'body',
       failure: 'check',
-      cache: { key: 'sports', lifetime: config.api.cacheLifetime.sports },
-    }) as Promise<ServiceResult>
+      cache: { key: 'sports', lifetime: timings.cacheLifetime.sports },
+    }) as Promise<ServiceResult<EventTypeResult[]>>
   }
 
-  getSport(_token: string, id: unknown): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, config.api.paths.sport, id, {
-      prefix: config.api.cachePrefix.sport,
-      lifetime: config.api.cacheLifetime.node,
-    })
+  getSport(_token: string, id: string): Promise<ServiceResult<NavNode[]>> {
+    return this.byId('getSport', id, this.nodeCache(settings.api.cachePrefix.sport))
   }
 
-  getGroup(_token: string, id: unknown): Promise<ServiceResult> {
-    return this.byId('get', config.api.paths.group, id, {
-      prefix: config.api.cachePrefix.group,
-      lifetime: config.api.cacheLifetime.node,
-    })
+  getGroup(_token: string, id: string): Promise<ServiceResult<NavNode[]>> {
+    return this.byId('getGroup', id, this.nodeCache(settings.api.cachePrefix.group))
   }
 
-  getEvent(_token: string, id: unknown): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, config.api.paths.event, id, {
-      prefix: config.api.cachePrefix.event,
-      lifetime: config.api.cacheLifetime.node,
-    })
+  getEvent(_token: string, id: string): Promise<ServiceResult<NavNode[]>> {
+    return this.byId('getEvent', id, this.nodeCache(settings.api.cachePrefix.event))
   }
 
-  getRace(_token: string, id: unknown): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, config.api.paths.race, id, {
-      prefix: config.api.cachePrefix.race,
-      lifetime: config.api.cacheLifetime.node,
-    })
+  getRace(_token: string, id: string): Promise<ServiceResult<NavNode[]>> {
+    return this.byId('getRace', id, this.nodeCache(settings.api.cachePrefix.race))
   }
 
-  getMarketDetail(_token: string, id: unknown): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, config.api.paths.marketDetail, id, {
-      prefix: config.api.cachePrefix.marketDetail,
-      lifetime: config.api.cacheLifetime.node,
-    })
+  getMarketDetail(_token: string, id: string): Promise<ServiceResult<CatalogueEntry>> {
+    return this.byId('getMarketDetail', id, this.nodeCache(settings.api.cachePrefix.marketDetail))
   }
 
-  getSportNextLevel(id: unknown, _token: string): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, apiPaths.sportNextLevel, id)
+  getSportNextLevel(id: string, _token: string): Promise<ServiceResult<NavNode[]>> {
+    return this.byId('getSportNextLevel', id)
   }
 
-  getSportTypes(_token: string): Promise<ServiceResult> {
-    return this.body(config.api.verbs.N, apiPaths.sportTypes)
+  getSportTypes(_token: string): Promise<ServiceResult<NavNode[]>> {
+    return this.body('getSportTypes')
   }
 
-  getSportInPlay(_token: string): Promise<ServiceResult> {
-    const to = new Date(Date.now() + 72 * unitMs(config.api.inPlayWindowUnit))
-    return this.body(config.api.verbs.B, config.api.paths.highlights, {
-      marketStartTime: { to: to.toISOString() },
-      maxResults: 1000,
-    })
+  getSportInPlay(_token: string): Promise<ServiceResult<InPlayEntry[]>> {
+    const to = new Date(Date.now() + 72 * unitMs(settings.api.inPlayWindowUnit))
+    return this.body('getSportInPlay', { marketStartTime: { to: to.toISOString() }, maxResults: 1000 })
   }
 
   /** Through the framework-side HTTP client, with its own four headers; never through errorCheck. */
   async getSportNavigation(token: string): Promise<Response> {
     let response: Response
     try {
-      response = await fetch(this.apiUrl + config.api.paths.sportNavigation, {
+      response = await fetch(this.apiUrl + operations.getSportNavigation.path, {
         method: 'GET',
         headers: {
-          Accept: this.accept,
-          'Accept-Language': this.language,
-          'X-Application': this.application,
-          'X-Authentication': token,
+          [headerNames.accept]: this.accept,
+          [headerNames.language]: this.language,
+          [headerNames.application]: this.application,
+          [headerNames.auth]: token,
         },
       })
     } catch (reason) {
@@ -345,95 +374,91 @@ export class ApiServices {
 
   // ---- orders ----
 
-  placeOrders(_token: string, marketId: unknown, instructions: unknown, customerRef: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.placeOrders, { marketId, instructions, customerRef })
+  placeOrders(
+    _token: string,
+    marketId: string,
+    instructions: PlaceInstruction[],
+    customerRef: string | number,
+  ): Promise<ServiceResult<OrderReport>> {
+    return this.body('placeOrders', { marketId, instructions, customerRef })
   }
 
-  placeBetsCricketFancy(_token: string, request: Form): Promise<ServiceResult> {
+  placeBetsCricketFancy(_token: string, request: FancyBetRequest): Promise<ServiceResult<OrderReport>> {
+    return this.body('placeBetsCricketFancy', copy(request, ['marketId', 'price', 'spread', 'size', 'cricketFanciesBetType']))
+  }
+
+  cancelOrders(_token: string, request: CancelOrdersRequest): Promise<ServiceResult<OrderReport>> {
+    return this.body('cancelOrders', copy(request, ['marketId', 'instructions']))
+  }
+
+  listCurrentOrders(_token: string, query: CurrentOrdersQuery): Promise<ServiceResult<CurrentOrderReport>> {
+    return this.body('listCurrentOrders', query)
+  }
+
+  listCurrentOrdersAll(_token: string, query: AllMarketsOrdersQuery): Promise<ServiceResult<CurrentOrderReport>> {
     return this.body(
-      config.api.verbs.B,
-      config.api.paths.placeBetsCricketFancy,
-      copy(request, ['marketId', 'price', 'spread', 'size', 'cricketFanciesBetType']),
-    )
-  }
-
-  cancelOrders(_token: string, request: Form): Promise<ServiceResult> {
-    return this.body('post', config.api.paths.cancelOrders, copy(request, ['marketId', 'instructions']))
-  }
-
-  listCurrentOrders(_token: string, query: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, apiPaths.listCurrentOrders, query)
-  }
-
-  listCurrentOrdersAll(_token: string, query: Form): Promise<ServiceResult> {
-    return this.body(
-      'post',
-      config.api.paths.listCurrentOrdersAll,
+      'listCurrentOrdersAll',
       copy(query, ['orderProjection', 'dateRange', 'orderBy', 'sortDir', 'fromRecord', 'recordCount']),
     )
   }
 
-  async listClearedOrders(_token: string): Promise<ServiceResult> {
-    const result = await this.body('post', config.api.paths.listClearedOrders, {
+  async listClearedOrders(_token: string): Promise<ServiceResult<ClearedOrderReport>> {
+    const result = await this.body<ClearedOrderReport>('listClearedOrders', {
       period: 'LAST_3_MONTHS',
-      mode: config.api.clearedOrdersMode,
+      mode: settings.api.clearedOrdersMode,
     })
     console.log('cleared orders', result.body)
     return result
   }
 
-  listMarketProfitAndLoss(_token: string, query: Form): Promise<ServiceResult> {
-    return this.body(
-      'post',
-      apiPaths.listMarketProfitAndLoss,
-      copy(query, ['marketIds', 'includeSettledBets', 'netOfCommission']),
-    )
+  listMarketProfitAndLoss(_token: string, query: MarketPnlQuery): Promise<ServiceResult<MarketProfitAndLoss[]>> {
+    return this.body('listMarketProfitAndLoss', copy(query, ['marketIds', 'includeSettledBets', 'netOfCommission']))
   }
 
   // ---- casino, notifications, live TV ----
 
-  setCasinoNickname(_token: string, casinoNickname: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.setCasinoNickname, { casinoNickname })
+  setCasinoNickname(_token: string, casinoNickname: string): Promise<ServiceResult<StatusAnswer>> {
+    return this.body('setCasinoNickname', { casinoNickname })
   }
 
-  getCasinoLink(_token: string, page: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.getCasinoLink, { page })
+  getCasinoLink(_token: string, page: string): Promise<ServiceResult<CasinoLink>> {
+    return this.body('getCasinoLink', { page })
   }
 
-  markNotificationRead(_token: string, id: unknown): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.B, apiPaths.notifications, id, undefined, config.api.paths.notificationReadSuffix, {})
+  markNotificationRead(_token: string, id: string | number): Promise<ServiceResult<StatusAnswer>> {
+    return this.byId('markNotificationRead', id, undefined, notificationReadSuffix, {})
   }
 
-  getLiveTvIds(_token: string): Promise<ServiceResult> {
+  getLiveTvIds(_token: string): Promise<ServiceResult<string[]>> {
     return this.send({
-      method: config.api.verbs.N,
-      url: `${this.liveTvAPIUrl}?token=${encodeURIComponent(this.tvToken)}`,
+      method: this.verb('getLiveTvIds'),
+      url: `${this.liveTvAPIUrl}?${liveTvTokenKey}=${encodeURIComponent(this.tvToken)}`,
       result: 'body',
       failure: 'check',
-    }) as Promise<ServiceResult>
+    }) as Promise<ServiceResult<string[]>>
   }
 
-  getLiveTvUrl(_token: string, request: { eventId: unknown }): Promise<ServiceResult> {
-    return this.byId(config.api.verbs.N, config.api.paths.liveTvUrl, request?.eventId)
+  getLiveTvUrl(_token: string, request: LiveTvRequest): Promise<ServiceResult<LiveTvStream[]>> {
+    return this.byId('getLiveTvUrl', request?.eventId)
   }
 
   // ---- records ----
 
-  getBettingPL(_token: string, query: unknown): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, apiPaths.bettingPl, query)
+  getBettingPL(_token: string, query: BettingPlQuery): Promise<ServiceResult<BettingPlReport>> {
+    return this.body('getBettingPL', query)
   }
 
   /** The bounds (`fromDate`, `toDate`, epoch milliseconds) travel in the address. */
-  getResults(_token: string, query: { fromDate: unknown; toDate: unknown }): Promise<ServiceResult> {
+  getResults(_token: string, query: ResultsQuery): Promise<ServiceResult<ResultRow[]>> {
     const from = encodeId(query?.fromDate)
     const to = encodeId(query?.toDate)
     if (from === null) return Promise.reject(refusedId(query?.fromDate))
     if (to === null) return Promise.reject(refusedId(query?.toDate))
-    return this.body('get', config.api.paths.results + from + config.api.paths.resultsSeparator + to)
+    return this.body('getResults', undefined, from + resultsSeparator + to)
   }
 
-  getAccountStatement(_token: string, query: { includeItem: unknown; offset: unknown }): Promise<ServiceResult> {
-    return this.body(config.api.verbs.B, config.api.paths.accountStatement, {
+  getAccountStatement(_token: string, query: StatementQuery): Promise<ServiceResult<StatementPage>> {
+    return this.body('getAccountStatement', {
       includeItem: query?.includeItem,
       dateRange: { to: new Date().toISOString() },
       fromRecord: query?.offset,
@@ -443,28 +468,28 @@ export class ApiServices {
 
   // ---- fancy markets ----
 
-  getCricketFancyToken(): Promise<unknown> {
+  getCricketFancyToken(): Promise<FancyToken> {
     return this.send({
-      method: config.api.verbs.T,
-      url: this.apiUrl + config.api.paths.cricketFancyToken,
+      method: this.verb('getCricketFancyToken'),
+      url: this.apiUrl + operations.getCricketFancyToken.path,
       data: {},
       result: 'unwrapped',
       failure: 'check',
-    })
+    }) as Promise<FancyToken>
   }
 
   getFancyOperator(): Promise<RawResponse> {
-    return this.raw(config.api.verbs.F, this.apiUrl + config.api.paths.fancyOperator, {}, 'check')
+    return this.raw('getFancyOperator', this.apiUrl + operations.getFancyOperator.path, {}, 'check')
   }
 
-  getAllFancyMarkets(_token: string, request: { eventId: unknown; fancyOperatorId: unknown }): Promise<RawResponse> {
+  getAllFancyMarkets(_token: string, request: FancyMarketsRequest): Promise<RawResponse> {
     const eventId = encodeId(request?.eventId)
     const operatorId = encodeId(request?.fancyOperatorId)
     if (eventId === null) return Promise.reject(refusedId(request?.eventId))
     if (operatorId === null) return Promise.reject(refusedId(request?.fancyOperatorId))
     return this.raw(
-      config.api.verbs.F,
-      `${this.fancyApiUrl}${config.api.paths.allFancyMarkets}${eventId}&operatorId=${operatorId}`,
+      'getAllFancyMarkets',
+      `${this.fancyApiUrl}${operations.getAllFancyMarkets.path}${eventId}${fancyOperatorQuery}${operatorId}`,
       {},
       'check',
     )
@@ -482,6 +507,9 @@ export class ApiServices {
   getStoreUserSetting = storageRecords.getStoreUserSetting
   setStoreUserSetting = storageRecords.setStoreUserSetting
 }
+
+/** The all-markets query: a current-orders query whose bet and market ids are not sent. */
+export type AllMarketsOrdersQuery = Omit<CurrentOrdersQuery, 'betIds' | 'marketIds'> & Partial<Pick<CurrentOrdersQuery, 'betIds' | 'marketIds'>>
 
 function unitMs(unit: 'hour' | 'day'): number {
   return unit === 'day' ? 86_400_000 : 3_600_000

@@ -2,12 +2,11 @@
  * The store and router made reachable outside any screen, so that the
  * failure handler can dispatch and navigate while no screen is involved.
  */
-import type { Store } from 'vuex'
 import type { Router } from 'vue-router'
-import type { AppState } from './appStore'
+import type { AppStore } from './appStore'
 
 interface AppContext {
-  store: Store<AppState>
+  store: AppStore
   router: Router
 }
 

@@ -4,7 +4,7 @@
  * does not replace the kept route. Screens guard themselves.
  */
 import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router'
-import { config } from '@/config'
+import { settings } from '@/config'
 import AppHome from '@/home/AppHome.vue'
 import AppLogin from '@/session/AppLogin.vue'
 import AppAuthLogin from '@/session/AppAuthLogin.vue'
@@ -26,15 +26,15 @@ declare module 'vue-router' {
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: AppHome, meta: { keepAlive: true } },
   { path: '/login', name: 'login', component: AppLogin },
-  { path: config.routes.authLogin, name: 'AuthLogin', component: AppAuthLogin },
-  { path: config.routes.bettingPl, name: 'BettingPL', component: AppBettingplDialog },
-  { path: config.routes.accountStatement, name: 'AccountStatement', component: AppAccountstatementDialog },
+  { path: settings.routes.authLogin, name: 'AuthLogin', component: AppAuthLogin },
+  { path: settings.routes.bettingPl, name: 'BettingPL', component: AppBettingplDialog },
+  { path: settings.routes.accountStatement, name: 'AccountStatement', component: AppAccountstatementDialog },
   { path: '/results', name: 'Results', component: AppResults },
   { path: '/my-bet', name: 'MyBets', component: AppBetHistory },
-  { path: config.routes.setting, name: 'Setting', component: AppSettingDialog },
-  { path: config.routes.marketDetail, name: 'MarketDetail', component: AppMarketDetail },
-  { path: config.routes.casino, name: 'Casino', component: AppCasino },
-  { path: config.routes.changePassword, name: 'ChangePassword', component: AppChangePassword },
+  { path: settings.routes.setting, name: 'Setting', component: AppSettingDialog },
+  { path: settings.routes.marketDetail, name: 'MarketDetail', component: AppMarketDetail },
+  { path: settings.routes.casino, name: 'Casino', component: AppCasino },
+  { path: settings.routes.changePassword, name: 'ChangePassword', component: AppChangePassword },
   { path: '/:pathMatch(.*)*', name: 'HomeCatchAll', component: AppHome },
 ]
 

@@ -5,7 +5,7 @@
  * `/` to `_`, padding dropped), which fits in cookies, headers and JSON.
  */
 import { cbc } from '@noble/ciphers/aes.js'
-import { config } from '@/config'
+import { environment } from '@/config'
 
 const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8', { fatal: true })
@@ -44,7 +44,7 @@ export function createCryptoHelper(keyText: string, ivText: string) {
 
 export type CryptoHelper = ReturnType<typeof createCryptoHelper>
 
-export const cryptoHelper: CryptoHelper = createCryptoHelper(config.cipher.key, config.cipher.iv)
+export const cryptoHelper: CryptoHelper = createCryptoHelper(environment.cipher.key, environment.cipher.iv)
 
 /** `Decrypt` that gives the empty text for anything it cannot read. */
 export function decryptOrEmpty(text: string): string {

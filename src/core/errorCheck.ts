@@ -4,7 +4,7 @@
  * the change-password screen, a 500 alerts, and the sixth 502 since start
  * (or since the last logout it caused) logs out.
  */
-import { config } from '@/config'
+import { backEnd, texts } from '@/config'
 import { showAlert } from '@/platform/dialogs'
 import type { HttpFailure } from '@/platform/nativeHttp'
 import { getAppContext } from './appContext'
@@ -36,13 +36,13 @@ export function errorCheck(counter: ErrorCounter, failure: HttpFailure | null | 
   const { status } = failure
   if (status === 401 || status === 400) {
     const code = bodyCode(failure.error)
-    if (code === config.codes.sessionEnding) {
+    if (code === backEnd.codes.sessionEnding) {
       void endSession()
-    } else if (code === config.codes.passwordChange) {
+    } else if (code === backEnd.codes.passwordChange) {
       void getAppContext()?.router.push({ name: 'ChangePassword' }).catch(() => undefined)
     }
   } else if (status === 500) {
-    showAlert(config.api.alert500)
+    showAlert(texts.serverError)
   } else if (status === 502) {
     counter.errorCount += 1
     if (counter.errorCount > 5) {

@@ -9,10 +9,11 @@
  * read back, and a write that did not take deletes the cookie.
  */
 import type { Plugin } from 'vuex'
-import { config } from '@/config'
+import { environment, settings, timings } from '@/config'
 import { cookies } from '@/platform/cookies'
 import { cryptoHelper, type CryptoHelper } from './cryptoHelper'
 import type { AppState } from './appStore'
+import { isRecord } from './records'
 
 export interface CookieJar {
   get(name: string): string | undefined
@@ -23,10 +24,6 @@ export interface CookieJar {
 export interface SessionPersistence {
   restore(defaults: AppState): AppState
   plugin: Plugin<AppState>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /**
@@ -49,7 +46,7 @@ export function mergeState<T>(defaults: T, stored: unknown): T {
 /** The state as it is written: the account record cut to the fields that the app reads. */
 export function persistableState(state: AppState): Record<string, unknown> {
   const user: Record<string, unknown> = {}
-  for (const field of config.session.persistedUserFields) {
+  for (const field of settings.session.persistedUserFields) {
     if (state.user[field] !== undefined) user[field] = state.user[field]
   }
   return { ...state, user }
@@ -58,7 +55,7 @@ export function persistableState(state: AppState): Record<string, unknown> {
 export function persistedSession(
   jar: CookieJar = cookies,
   cipher: CryptoHelper = cryptoHelper,
-  name: string = config.brandConstant,
+  name: string = environment.brandConstant,
 ): SessionPersistence {
   return {
     restore(defaults) {
@@ -74,7 +71,7 @@ export function persistedSession(
     plugin(store) {
       store.subscribe((_mutation, state) => {
         const value = cipher.Encrypt(JSON.stringify(persistableState(state)))
-        jar.set(name, value, config.session.cookieDays)
+        jar.set(name, value, timings.sessionCookieDays)
         if (jar.get(name) !== value) {
           console.warn('the session cookie was not kept; it is removed')
           jar.remove(name)

@@ -1,7 +1,10 @@
 /**
- * Constants shared by the app and the exchange simulator: the codes and field
- * names of the back end's replies and of the price stream that the app
- * depends on. Both sides import this module, so the two cannot drift apart.
+ * The protocol: constants shared by the app and the exchange simulator. The
+ * addresses, verbs and paths of the operations, the header names, the codes
+ * and field names of the back end's replies, the price stream's message types
+ * and short-key maps, and the fancy feed's destinations. Both sides import
+ * this module, so the two cannot drift apart; it imports nothing. The record
+ * types of requests and replies are the contract types (contract.ts).
  */
 
 /** Codes carried in the `status` field of the back end's JSON error record. */
@@ -198,7 +201,7 @@ export type KeyMapEntry =
 
 export type KeyMap = Readonly<Record<string, KeyMapEntry>>
 
-/** Short keys of a runner record and the runner fields they expand to. */
+/** Short keys of a runner record of a market update and the runner fields they expand to. */
 export const runnerKeyMap: KeyMap = Object.freeze({
   id: 'selectionId',
   h: 'handicap',
@@ -230,22 +233,160 @@ export const marketUpdateKeyMap: KeyMap = Object.freeze({
   r: Object.freeze({ name: 'runners', keys: runnerKeyMap }),
 })
 
-/** Operation paths that the back end fixes (the others are build settings). */
-export const apiPaths = {
-  preLogin: '/2fa/preLogin',
-  verify2FA: '/2fa/verify',
-  listEventTypes: '/listEventTypes',
-  listMarketCatalogue: '/listMarketCatalogue',
-  listCurrentOrders: '/listCurrentOrders',
-  listMarketProfitAndLoss: '/listMarketProfitAndLoss',
-  getAccountFunds: '/getAccountFunds',
-  /** Followed by the notification id and the read suffix. */
-  notifications: '/notifications/',
-  /** Followed by the node id. */
-  sportNextLevel: '/nav/sport/',
-  sportTypes: '/nav/sports',
-  bettingPl: '/bettingPl',
+// ---- addresses, operations and headers ----
+
+/** The back end's REST base, under the app's own origin unless a build names another. */
+export const apiPath = '/api'
+/** The fancy operator's REST base. */
+export const fancyApiPath = `${apiPath}/fancy`
+/** The price stream's web-socket path. */
+export const streamPath = '/ws/websocket'
+/** The fancy feed's STOMP endpoint path. */
+export const fancyFeedPath = '/ws/fancy'
+
+/**
+ * The verbs that several operations share, by the names the back end gives
+ * them; a build may set other verbs (the app's settings), the simulator
+ * answers these.
+ */
+export const sharedVerbs = {
+  /** B: the operations that send a body (`Logout` is the one that sends none). */
+  B: 'post',
+  /** N: the reads that send no body. */
+  N: 'get',
+  /** F: the two fancy-operator calls (the operator id and the event's lines). */
+  F: 'post',
+  /** T: the fancy token. */
+  T: 'post',
 } as const
+
+export type SharedVerb = keyof typeof sharedVerbs
+/** An operation's verb: one of the shared verbs, or a fixed one. */
+export type OperationVerb = SharedVerb | 'post' | 'get'
+
+export interface OperationRoute {
+  readonly verb: OperationVerb
+  /** Under the REST base (the fancy base for `getAllFancyMarkets`, the live-TV id service for `getLiveTvIds`); an id follows a path that ends in "/". */
+  readonly path: string
+}
+
+/** Every back-end operation: its verb and its path. */
+export const operations = {
+  // sign-in family
+  Login: { verb: 'B', path: '/login' },
+  /** The same text as the path of the start-address route. */
+  authLogin: { verb: 'post', path: '/auth-login' },
+  changePassword: { verb: 'B', path: '/changePassword' },
+  preLogin: { verb: 'B', path: '/2fa/preLogin' },
+  verify2FA: { verb: 'B', path: '/2fa/verify' },
+  Logout: { verb: 'B', path: '/logout' },
+  // session and account
+  keepAlive: { verb: 'post', path: '/keepAlive' },
+  getScrollingNews: { verb: 'N', path: '/news' },
+  getAccountDetails: { verb: 'B', path: '/getAccountDetails' },
+  getAccountFunds: { verb: 'post', path: '/getAccountFunds' },
+  // catalogue and navigation
+  listEventTypes: { verb: 'B', path: '/listEventTypes' },
+  listEvents: { verb: 'post', path: '/listEvents' },
+  listMarketCatalogue: { verb: 'B', path: '/listMarketCatalogue' },
+  getMarketCatalogue: { verb: 'B', path: '/getMarketCatalogue' },
+  /** Shares its path with `getSportInPlay`: a body with `filter` is this one. */
+  getSportsHighlights: { verb: 'B', path: '/highlights' },
+  getSportInPlay: { verb: 'B', path: '/highlights' },
+  listMarketBook: { verb: 'B', path: '/listMarketBook' },
+  getSports: { verb: 'N', path: '/sports' },
+  getSport: { verb: 'N', path: '/sport/' },
+  getGroup: { verb: 'get', path: '/group/' },
+  getEvent: { verb: 'N', path: '/event/' },
+  getRace: { verb: 'N', path: '/race/' },
+  getMarketDetail: { verb: 'N', path: '/marketDetail/' },
+  getSportNextLevel: { verb: 'N', path: '/nav/sport/' },
+  getSportTypes: { verb: 'N', path: '/nav/sports' },
+  getSportNavigation: { verb: 'get', path: '/nav/tree' },
+  // orders
+  placeOrders: { verb: 'B', path: '/placeOrders' },
+  placeBetsCricketFancy: { verb: 'B', path: '/placeBetsCricketFancy' },
+  cancelOrders: { verb: 'post', path: '/cancelOrders' },
+  listCurrentOrders: { verb: 'B', path: '/listCurrentOrders' },
+  listCurrentOrdersAll: { verb: 'post', path: '/listCurrentOrdersAll' },
+  listClearedOrders: { verb: 'post', path: '/listClearedOrders' },
+  listMarketProfitAndLoss: { verb: 'post', path: '/listMarketProfitAndLoss' },
+  // casino, notifications, live TV
+  setCasinoNickname: { verb: 'B', path: '/casino/nickname' },
+  getCasinoLink: { verb: 'B', path: '/casino/link' },
+  /** Followed by the notification id and `notificationReadSuffix`. */
+  markNotificationRead: { verb: 'B', path: '/notifications/' },
+  /** The whole address of the live-TV id service, under the page's origin; `?token=` and the TV token follow. */
+  getLiveTvIds: { verb: 'N', path: `${apiPath}/tv/ids` },
+  getLiveTvUrl: { verb: 'N', path: '/tv/stream/' },
+  // records
+  getBettingPL: { verb: 'B', path: '/bettingPl' },
+  /** Followed by the from-bound, `resultsSeparator` and the to-bound. */
+  getResults: { verb: 'get', path: '/results/' },
+  getAccountStatement: { verb: 'B', path: '/accountStatement' },
+  // the fancy operator
+  getCricketFancyToken: { verb: 'T', path: '/fancy/token' },
+  getFancyOperator: { verb: 'F', path: '/fancy/operator' },
+  /** Under the fancy base: the event id, `fancyOperatorQuery` and the operator id follow. */
+  getAllFancyMarkets: { verb: 'F', path: '/markets?eventId=' },
+} as const satisfies Record<string, OperationRoute>
+
+export type OperationName = keyof typeof operations
+
+/** An operation's verb: a fixed verb as it stands, a shared one as `shared` sets it (the protocol's by default). */
+export function verbOf(verb: OperationVerb, shared: Readonly<Record<SharedVerb, string>> = sharedVerbs): string {
+  return verb === 'post' || verb === 'get' ? verb : shared[verb]
+}
+
+/** What follows the notification id in the address of `markNotificationRead`. */
+export const notificationReadSuffix = '/read'
+/** Between the two bounds in the address of `getResults`. */
+export const resultsSeparator = '/'
+/** Between the event id and the operator id in the address of `getAllFancyMarkets`. */
+export const fancyOperatorQuery = '&operatorId='
+/** The query key of the live-TV id service's token. */
+export const liveTvTokenKey = 'token'
+
+/** The header names of the back end's requests. */
+export const headerNames = {
+  /** The application key. */
+  application: 'X-Application',
+  accept: 'Accept',
+  /** The language: the third of the client-wide headers. */
+  language: 'Accept-Language',
+  /** The session token. */
+  auth: 'X-Authentication',
+} as const
+
+/**
+ * The live-TV and live-score pages, on the origin of their own provider: the
+ * live-score page takes the event's name and id in its query.
+ */
+export const liveTvPages = {
+  liveTv: '/tv_api/live_tv/index.html',
+  liveScore: '/tv_api/live_score/index.html',
+  /** The live-score query: `?event=<name>&eventId=<id>`. */
+  liveScoreEventKey: 'event',
+  liveScoreEventIdKey: 'eventId',
+} as const
+
+/**
+ * The fancy feed's destination prefixes; each is followed by the operator id,
+ * "/" and the event id (`fancyDestination`).
+ */
+export const fancyDestinations = {
+  /** Subscribed: each frame's body is a JSON list of log lines. */
+  log: '/topic/fancy/log/',
+  /** Subscribed: each frame's body is one fancy line. */
+  markets: '/topic/fancy/markets/',
+  /** One SEND after connecting, with no headers and no body: the event's lines are sent again. */
+  request: '/app/fancy/markets/',
+} as const
+
+/** A destination: its prefix, the operator id, "/" and the event id (both ids checked by the caller). */
+export function fancyDestination(prefix: string, operatorId: string, eventId: string): string {
+  return `${prefix}${operatorId}/${eventId}`
+}
 
 /** The `type` of a node of the sport navigation tree. */
 export const navNodeTypes = {

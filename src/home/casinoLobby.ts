@@ -4,7 +4,7 @@
  * back end may be opened, and the lobby's own window. The address usually
  * carries a session, so nothing here writes it anywhere.
  */
-import { config, isLoopbackHost } from '@/config'
+import { environment, isLoopbackHost } from '@/config'
 import { casinoLinkFields, casinoPages } from '@/core/protocol'
 import { allowedFrameAddress } from '@/markets/safeFrame'
 
@@ -54,7 +54,7 @@ export function casinoTiles(firstTiles: readonly CasinoProvider[] = casinoSettin
  * allowed host, without credentials, over https; plain http only on the
  * loopback host.
  */
-export function allowedLobbyAddress(address: unknown, allowedHosts: readonly string[] = config.allowedHosts): string | null {
+export function allowedLobbyAddress(address: unknown, allowedHosts: readonly string[] = environment.allowedHosts): string | null {
   const href = allowedFrameAddress(address, allowedHosts)
   if (href === null) return null
   const url = new URL(href)
@@ -90,7 +90,7 @@ export interface LobbyWindow {
  * set. When the browser blocked it or the user closed it meanwhile, an
  * allowed address is opened in a new window of its own, without opener.
  */
-export function openLobbyWindow(open: OpenWindow, allowedHosts: readonly string[] = config.allowedHosts): LobbyWindow {
+export function openLobbyWindow(open: OpenWindow, allowedHosts: readonly string[] = environment.allowedHosts): LobbyWindow {
   const blank = open('about:blank', '_blank', '')
   if (blank) blank.opener = null
   const close = () => {

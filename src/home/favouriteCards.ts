@@ -4,7 +4,7 @@
  * all-markets orders query, the distinct markets of its orders and the
  * catalogue request for them.
  */
-import { config } from '@/config'
+import { settings } from '@/config'
 import { catalogueSorts, marketProjections, navNodeTypes } from '@/core/protocol'
 import { marketIdOf } from './sportTree'
 
@@ -26,9 +26,9 @@ export const favouriteCardsSettings = {
   maxResults: 100,
   /** The orders query orders and projects as the market screen's current-orders query does. */
   orders: {
-    orderProjection: config.position.orderProjection,
-    orderBy: config.position.screenOrderBy,
-    sortDir: config.position.screenSortDir,
+    orderProjection: settings.position.orderProjection,
+    orderBy: settings.position.screenOrderBy,
+    sortDir: settings.position.screenSortDir,
     recordCount: 1000,
   },
   /** The catalogue request is sent at most this many times in all, this far apart. */

@@ -2,7 +2,7 @@
  * Country and region flags, shipped with the app (one image file each, kept
  * out of the script bundle).
  */
-import { config } from '@/config'
+import { settings } from '@/config'
 import { flagCode } from './inPlayLists'
 
 const files = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
@@ -19,7 +19,7 @@ for (const [path, url] of Object.entries(files)) {
 
 /** The codes that have a flag image. */
 export const availableCountryCode: ReadonlySet<string> = new Set(
-  config.inPlay.availableCountryCode.filter((code) => images.has(code)),
+  settings.inPlay.availableCountryCode.filter((code) => images.has(code)),
 )
 
 /** The flag image of an event's country code, or null when none ships. */

@@ -4,17 +4,8 @@
  * of the sports, and the start texts of the rows. "Today" and "tomorrow" are
  * local calendar dates of the browser's clock, across month and year ends.
  */
-
-export interface InPlayEntry {
-  marketId: string
-  marketName?: string
-  marketStartTime?: string | number
-  inPlay?: boolean
-  eventType?: { name?: string } | null
-  event?: { id?: string; name?: string; countryCode?: string | null } | null
-  competition?: { name?: string } | null
-  [field: string]: unknown
-}
+import type { InPlayEntry } from '@/core/contract'
+import { copyAsJson } from '@/core/plainCopy'
 
 export interface CompetitionGroup {
   /** The competition's name; `event` for the entries without a competition. */
@@ -42,11 +33,6 @@ export interface InPlaySports {
 export const NO_COMPETITION = 'event'
 
 const DAY_MS = 86_400_000
-
-/** Lists on screen never share objects with the reply. */
-export function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}
 
 function startDate(value: unknown): Date | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null
@@ -105,7 +91,7 @@ export function qualifySportInPlay(entries: readonly unknown[], now: Date, sport
     const qualifies =
       isInPlay(entry) ||
       (startsLater(entry, now) && (sport === sports.featuredSport || (dayOnly.has(sport) && startsToday(entry, now))))
-    if (qualifies) result.push(deepCopy(entry))
+    if (qualifies) result.push(copyAsJson(entry))
   }
   return result
 }
@@ -190,9 +176,9 @@ export function splitThreeTabs(entries: readonly unknown[], now: Date, sports: I
   const split: ThreeTabSplit = { inplay: [], today: [], tomorrow: [] }
   for (const entry of entries) {
     if (!isEntry(entry) || excluded.has(sportNameOf(entry))) continue
-    if (isInPlay(entry)) split.inplay.push(deepCopy(entry))
-    else if (startsToday(entry, now)) split.today.push(deepCopy(entry))
-    else if (startsTomorrow(entry, now)) split.tomorrow.push(deepCopy(entry))
+    if (isInPlay(entry)) split.inplay.push(copyAsJson(entry))
+    else if (startsToday(entry, now)) split.today.push(copyAsJson(entry))
+    else if (startsTomorrow(entry, now)) split.tomorrow.push(copyAsJson(entry))
   }
   return split
 }

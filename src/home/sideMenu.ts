@@ -1,6 +1,7 @@
 /**
  * The side menu's entries and the brand rules that hide some of them.
  */
+import { brandHas, type BrandRule } from '@/config'
 
 /** The operation an entry runs on a tap. */
 export type MenuAction =
@@ -23,16 +24,17 @@ export const MENU_ACTIONS: readonly MenuAction[] = [
   'logoutAction',
 ]
 
+/** The two brand rules of the menu (`brandRules.noResultsEntry` and `brandRules.noAccountEntries`). */
 export interface MenuBrandRules {
   /** Brands without the results entry. */
-  noResultsPartners: readonly string[]
-  /** The brand without the change-password and logout entries. */
-  noAccountEntriesPartner: string
+  noResultsEntry: BrandRule
+  /** Brands without the change-password and logout entries. */
+  noAccountEntries: BrandRule
 }
 
 /** Whether the entry is shown for the brand key (upper case). */
 export function checkMenu(action: MenuAction, parentName: string, rules: MenuBrandRules): boolean {
-  if (action === 'viewResults') return !rules.noResultsPartners.includes(parentName)
-  if (action === 'viewchangePassword' || action === 'logoutAction') return parentName !== rules.noAccountEntriesPartner
+  if (action === 'viewResults') return !brandHas(rules.noResultsEntry, parentName)
+  if (action === 'viewchangePassword' || action === 'logoutAction') return !brandHas(rules.noAccountEntries, parentName)
   return true
 }

@@ -6,17 +6,12 @@
 import { mdiMenuRight, mdiStar, mdiStarOutline } from '@mdi/js'
 import { navNodeTypes } from '@/core/protocol'
 import { changeSportNameString, sportIconPath, type SportIconRule } from './sportIcons'
-import { deepCopy } from './inPlayLists'
+import { copyAsJson } from '@/core/plainCopy'
+import type { NavNode } from '@/core/contract'
 
-/** One node of a tree level as the back end sends it; market nodes also carry the client flag `selected`. */
-export interface NavNode {
-  id: string
-  name?: string
-  type?: string
-  startTime?: string | number
-  marketId?: string
+/** A node of a tree level; market nodes also carry the client flag `selected` (a filled star). */
+export interface TreeNode extends NavNode {
   selected?: boolean
-  [field: string]: unknown
 }
 
 /** The fields of a stored favourite that the tree reads. */
@@ -42,11 +37,11 @@ export const sportTreeTexts = {
   marketNotFound: 'This market cannot be found.',
 } as const
 
-export function isMarketNode(node: NavNode): boolean {
+export function isMarketNode(node: TreeNode): boolean {
   return node.type === navNodeTypes.market
 }
 
-export function isSportNode(node: NavNode): boolean {
+export function isSportNode(node: TreeNode): boolean {
   return node.type === navNodeTypes.sport
 }
 
@@ -54,7 +49,7 @@ export function isSportNode(node: NavNode): boolean {
  * The loader of a node's children. A group, an event and a race have their
  * own; a sport, and any other type ("MARKET" included), loads with `getSport`.
  */
-export function loaderOf(node: NavNode): TreeLoader {
+export function loaderOf(node: TreeNode): TreeLoader {
   switch (node.type) {
     case navNodeTypes.group:
       return 'getGroup'
@@ -71,7 +66,7 @@ export function loaderOf(node: NavNode): TreeLoader {
 export type FormatTime = (start: unknown) => string
 
 /** The title of a row or breadcrumb entry: a race reads "time name", every other node its name. */
-export function nodeTitle(node: NavNode, formatTime: FormatTime): string {
+export function nodeTitle(node: TreeNode, formatTime: FormatTime): string {
   const name = typeof node.name === 'string' ? node.name : ''
   if (node.type !== navNodeTypes.race) return name
   const time = formatTime(node.startTime)
@@ -80,20 +75,20 @@ export function nodeTitle(node: NavNode, formatTime: FormatTime): string {
 }
 
 /** The icon of a non-market row or breadcrumb entry: the sport's own icon for a sport node, else the generic one. */
-export function nodeIcon(node: NavNode, rule: SportIconRule): string {
+export function nodeIcon(node: TreeNode, rule: SportIconRule): string {
   return isSportNode(node) ? sportIconPath(changeSportNameString(node.name, rule)) : sportTreeIcons.generic
 }
 
 export type TreeRow =
-  | { kind: 'node'; node: NavNode; icon: string; title: string; sport: boolean }
-  | { kind: 'market'; node: NavNode; icon: string; title: string; starred: boolean }
+  | { kind: 'node'; node: TreeNode; icon: string; title: string; sport: boolean }
+  | { kind: 'market'; node: TreeNode; icon: string; title: string; starred: boolean }
 
 /**
  * What a row shows: a market carries a star (filled while `selected`) and
  * its name, which opens the market; any other node its icon and title,
  * which open the node.
  */
-export function treeRow(node: NavNode, rule: SportIconRule, formatTime: FormatTime): TreeRow {
+export function treeRow(node: TreeNode, rule: SportIconRule, formatTime: FormatTime): TreeRow {
   if (isMarketNode(node)) {
     const starred = node.selected === true
     const title = typeof node.name === 'string' ? node.name : ''
@@ -103,7 +98,7 @@ export function treeRow(node: NavNode, rule: SportIconRule, formatTime: FormatTi
 }
 
 /** Opening a node: the path with the node appended, and the loader of its children. */
-export function openNode(path: readonly NavNode[], node: NavNode): { path: NavNode[]; loader: TreeLoader } {
+export function openNode(path: readonly TreeNode[], node: TreeNode): { path: TreeNode[]; loader: TreeLoader } {
   return { path: [...path, node], loader: loaderOf(node) }
 }
 
@@ -111,7 +106,7 @@ export type BreadcrumbStep =
   /** Back to the top: an empty path and the sport types loaded again. */
   | { kind: 'sportTypes'; path: [] }
   /** The level at which the tapped entry was chosen: its parent opened again. */
-  | { kind: 'level'; path: NavNode[]; node: NavNode; loader: TreeLoader }
+  | { kind: 'level'; path: TreeNode[]; node: TreeNode; loader: TreeLoader }
 
 /**
  * A tap on breadcrumb entry `index` (from 0). Entry 0 leads back to the sport
@@ -119,7 +114,7 @@ export type BreadcrumbStep =
  * parent and the rows show the level that holds the tapped entry. An index
  * outside the path gives null (nothing changes).
  */
-export function breadcrumbStep(path: readonly NavNode[], index: number): BreadcrumbStep | null {
+export function breadcrumbStep(path: readonly TreeNode[], index: number): BreadcrumbStep | null {
   if (!Number.isInteger(index) || index < 0 || index >= path.length) return null
   if (index === 0) return { kind: 'sportTypes', path: [] }
   const parent = path[index - 1]!
@@ -137,14 +132,14 @@ export function marketIdOf(record: FavouriteRef | null | undefined): string | un
  * whose id is the market id of some favourite is `selected` and every other
  * market is not. The reply's own records are left untouched.
  */
-export function markFavourites(children: readonly NavNode[], favourites: readonly unknown[]): NavNode[] {
+export function markFavourites(children: readonly TreeNode[], favourites: readonly unknown[]): TreeNode[] {
   const starred = new Set<string>()
   for (const favourite of favourites) {
     if (favourite === null || typeof favourite !== 'object') continue
     const id = marketIdOf(favourite as FavouriteRef)
     if (id !== undefined) starred.add(id)
   }
-  const rows = deepCopy(children) as NavNode[]
+  const rows = copyAsJson(children) as TreeNode[]
   for (const node of rows) if (isMarketNode(node)) node.selected = starred.has(String(node.id))
   return rows
 }

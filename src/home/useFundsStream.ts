@@ -9,17 +9,16 @@
  * nothing reopens it until the user is back.
  */
 import { onUnmounted, ref, watch } from 'vue'
-import type { Store } from 'vuex'
-import { config } from '@/config'
+import { timings } from '@/config'
 import { streamTypes } from '@/core/protocol'
-import type { AppState } from '@/core/appStore'
+import type { AppStore } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
 import { fundsOf, readFrame } from '@/markets/streamFrames'
 import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, StreamReopen, type StreamSocket } from '@/platform/webSocket'
 
 
 export interface FundsStreamOptions {
-  store: Store<AppState>
+  store: AppStore
   socketUrl: string
   createSocket?: (url: string) => StreamSocket
   /** A socket has answered after the server closed the previous one. */
@@ -33,7 +32,7 @@ export function useFundsStream(options: FundsStreamOptions) {
   let websock: StreamSocket | null = null
   const websockAuthed = ref(false)
   let alive = true
-  const reopen = new StreamReopen(options.reopenDelayMs ?? config.streams.reopenDelayMs, () => initWebSocket())
+  const reopen = new StreamReopen(options.reopenDelayMs ?? timings.streamReopenDelayMs, () => initWebSocket())
 
   const loggedIn = () => store.getters.getLoginStatus === true
 

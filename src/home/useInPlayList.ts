@@ -6,11 +6,19 @@
  */
 import { onMounted, onUnmounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { config } from '@/config'
+import { settings, texts, timings } from '@/config'
 import { encodeId } from '@/core/apiServices'
 import { OwnedTimers } from '@/core/ownedTimers'
-import type { InPlayEntry } from './inPlayLists'
-import type { LoadedCallback, PullState } from './pullRefresh'
+import { contentHeightPx } from '@/core/landscape'
+import type { LoadedCallback, PullConfig, PullState } from './pullRefresh'
+import { type InPlayEntry } from '@/core/contract'
+
+/** The pull-to-refresh block of both lists: its texts, distances and how long a result stays. */
+const pullConfig: PullConfig = {
+  ...texts.inPlay.pull,
+  ...settings.inPlay.pull,
+  loadedStayTime: timings.pullResultStayMs,
+}
 
 export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => void; finishIcon: string }) {
   const router = useRouter()
@@ -21,12 +29,11 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
 
   /** The content height: the window's height less 84 px in landscape, less 150 px otherwise. */
   function checkLandscape(): void {
-    const landscape = window.innerWidth > window.innerHeight
-    calHeight.value = `${Math.max(0, window.innerHeight - (landscape ? 84 : 150))}px`
+    calHeight.value = `${contentHeightPx()}px`
   }
 
   function stateChange(state: PullState): void {
-    const icons = config.inPlay.icons
+    const icons = settings.inPlay.icons
     if (state === 'pull' || state === 'trigger') iconLink.value = icons.arrow
     else if (state === 'loading') iconLink.value = icons.loading
     else iconLink.value = options.finishIcon
@@ -46,7 +53,7 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
     options.fetch()
     checkLandscape()
     window.addEventListener('resize', checkLandscape)
-    updateSportInPlayInterval = setInterval(() => options.fetch(), config.inPlay.refreshMs)
+    updateSportInPlayInterval = setInterval(() => options.fetch(), timings.inPlayRefreshMs)
   })
 
   onUnmounted(() => {
@@ -55,5 +62,5 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
     timers.clearAll()
   })
 
-  return { calHeight, iconLink, checkLandscape, stateChange, later, showMarketDetail }
+  return { calHeight, iconLink, pullConfig, checkLandscape, stateChange, later, showMarketDetail }
 }

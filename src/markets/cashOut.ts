@@ -25,9 +25,9 @@
  */
 import { roundQuotient, roundTo, toNumber } from '@/core/money'
 import { orderSides, type OrderSide } from '@/core/protocol'
-import { sameSelection, type SelectionId } from './currentOrders'
+import { sameSelection } from './currentOrders'
 import type { ProfitAndLossEntryMap } from './profitAndLoss'
-import type { PriceLevel } from './types'
+import type { PriceLevel, SelectionId } from '@/core/contract'
 
 /** The minimum leg stake when the account record gives none (or 0). */
 export const DEFAULT_MINIMUM_LEG_STAKE = 4

@@ -18,7 +18,7 @@
  * betting/combinedBet) takes the same figures with its minimum rounded.
  */
 import { decimalOf, decimalQuotient, decimalTimes } from '@/core/money'
-import type { PriceLevel } from './types'
+import type { PriceLevel } from '@/core/contract'
 
 /** Texts that these functions return. */
 export const combinedOddsTexts = {

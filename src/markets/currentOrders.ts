@@ -18,39 +18,24 @@
 import { orderStatus } from '@/core/protocol'
 import { toNumber } from '@/core/money'
 import type { RunnerTemplate } from './types'
+import { isRecord, recordsOf } from '@/core/records'
+import { type CancelInstruction, type CurrentOrder, type SelectionId } from '@/core/contract'
 
-export type SelectionId = number | string
-
-/** An element of a current-orders reply; the fields read here, plus whatever else it carries. */
-export interface CurrentOrder {
-  betId: string
-  selectionId: SelectionId
-  side: string
-  sizeMatched: number
-  sizeRemaining: number
+/** A current order with the name of its runner, as the position shows it. */
+export interface NamedOrder extends CurrentOrder {
   runnerName?: string
-  [field: string]: unknown
 }
 
 export interface OrderSplit {
   /** Orders with some size matched. */
-  matchedData: CurrentOrder[]
+  matchedData: NamedOrder[]
   /** Orders with some size still waiting; a partly matched order is in both lists. */
-  unmatchedData: CurrentOrder[]
-}
-
-/** One cancel instruction: the bet whose unmatched remainder is cancelled. */
-export interface CancelInstruction {
-  betId: string
+  unmatchedData: NamedOrder[]
 }
 
 /** Selection ids compare by their text, so a number and its digits name one runner. */
 export function sameSelection(a: SelectionId | undefined, b: SelectionId | undefined): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
@@ -60,7 +45,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function currentOrdersOf(body: unknown): CurrentOrder[] | undefined {
   if (!isRecord(body) || !Array.isArray(body.currentOrders)) return undefined
-  return body.currentOrders.filter(isRecord) as CurrentOrder[]
+  return recordsOf<CurrentOrder>(body.currentOrders)
 }
 
 /**
@@ -73,10 +58,10 @@ export function splitCurrentOrders(
   orders: readonly CurrentOrder[],
   runners: readonly RunnerTemplate[],
 ): OrderSplit {
-  const matchedData: CurrentOrder[] = []
-  const unmatchedData: CurrentOrder[] = []
+  const matchedData: NamedOrder[] = []
+  const unmatchedData: NamedOrder[] = []
   for (const order of orders) {
-    const copy: CurrentOrder = { ...order }
+    const copy: NamedOrder = { ...order }
     const runner = runners.find((item) => sameSelection(item.selectionId, order.selectionId))
     if (runner) copy.runnerName = runner.runnerName
     if (toNumber(order.sizeMatched) !== 0) matchedData.push(copy)

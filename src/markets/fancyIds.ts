@@ -16,8 +16,3 @@ export function fancyId(value: unknown): string | null {
   else return null
   return UNRESERVED.test(text) ? text : null
 }
-
-/** A destination: its prefix, the operator id, "/" and the event id (both ids already checked). */
-export function fancyDestination(prefix: string, operatorId: string, eventId: string): string {
-  return `${prefix}${operatorId}/${eventId}`
-}

@@ -10,45 +10,8 @@
  */
 import { roundQuotient, roundTo, toNumber } from '@/core/money'
 import { fancyBetTypes } from '@/core/protocol'
-
-/** One fancy line; fields that the app does not read pass through untouched. */
-export interface FancyMarket {
-  marketId: string | number
-  marketName?: string
-  /** The No line and its spread. */
-  priceNo?: number | null
-  spreadNo?: number | null
-  /** The Yes line and its spread. */
-  priceYes?: number | null
-  spreadYes?: number | null
-  suspended?: boolean
-  ballRunning?: boolean
-  closed?: boolean
-  hidden?: boolean
-  /** The line's minimum bet, maximum bet and maximum exposure. */
-  minBet?: number
-  maxBet?: number
-  maxMarket?: number
-  /** Set by the fancies list while a bet box is open under the line. */
-  showCurrentPlaceBox?: boolean
-  [field: string]: unknown
-}
-
-/** One fancy bet of the user. */
-export interface FancyBet {
-  /** The line the bet is on. */
-  marketId: string | number
-  betId: string | number
-  /** The line the bet was struck at. */
-  price: number
-  /** The stake. */
-  size: number
-  spread: number
-  cricketFanciesBetType: string
-  placedDate: string | number
-  estimatedProfit?: number
-  [field: string]: unknown
-}
+import { isRecord } from '@/core/records'
+import { type FancyBet, type FancyMarket } from '@/core/contract'
 
 export interface RunLadderRow {
   runs: number
@@ -59,8 +22,9 @@ export interface RunLadderRow {
 /** The field of a line that only the list itself sets. */
 export const OPEN_FLAG = 'showCurrentPlaceBox'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** A fancy line as the list holds it: with its open flag while a bet box is open under it. */
+export interface FancyLine extends FancyMarket {
+  showCurrentPlaceBox?: boolean
 }
 
 function isKey(value: unknown): value is string | number {
@@ -72,7 +36,8 @@ export function readFancyMarket(value: unknown): FancyMarket | null {
   if (!isRecord(value) || !isKey(value.marketId)) return null
   const line: Record<string, unknown> = { ...value }
   delete line[OPEN_FLAG]
-  return line as FancyMarket
+  // its other fields are read as data where they are shown
+  return line as unknown as FancyMarket
 }
 
 /** A fancy line from a frame's body (JSON text); null when it is not JSON or not a line. */
@@ -88,7 +53,8 @@ export function readFancyMarketFrame(body: unknown): FancyMarket | null {
 /** A fancy bet from the price stream: a record with its line's market id and a bet id; null otherwise. */
 export function readFancyBet(value: unknown): FancyBet | null {
   if (!isRecord(value) || !isKey(value.marketId) || !isKey(value.betId)) return null
-  return value as FancyBet
+  // its other fields are read as data where they are used
+  return value as unknown as FancyBet
 }
 
 /** Whether a line takes no bets now. */

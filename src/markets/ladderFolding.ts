@@ -6,7 +6,8 @@
  * last level is dropped. A level without a numeric price and size is
  * passed over.
  */
-import type { AccountSizing, PriceLevel } from './types'
+import type { PriceLevel } from '@/core/contract'
+import type { AccountSizing } from './types'
 
 /** The threshold of a whole-book load, and of the stream when the account sets none. */
 export const defaultSizeThreshold = 4

@@ -5,7 +5,9 @@
  */
 import { marketStatusCodes } from '@/core/protocol'
 import { accountThreshold, defaultSizeThreshold, foldLadder } from './ladderFolding'
-import type { AccountSizing, BookRunner, MarketBook, MarketView, PriceLevel, RunnerRow, RunnerTemplate, SideThresholds } from './types'
+import type { BookRunner, MarketBook, PriceLevel } from '@/core/contract'
+import type { AccountSizing, MarketView, RunnerRow, RunnerTemplate, SideThresholds } from './types'
+import { copyPlain } from '@/core/plainCopy'
 
 /** The market statuses that close a market for betting: those of codes 3 and 4. */
 export const closingStatuses: readonly string[] = [marketStatusCodes[3], marketStatusCodes[4]]
@@ -28,26 +30,6 @@ export function bookRequestThresholds(user: AccountSizing | null | undefined): S
 /** A component's market state before its first whole-book load. */
 export function emptyMarketView(): MarketView {
   return { marketDetail: null, allRunnerData: [], totalMatched: 0, inplay: false, thisMarketStatus: true }
-}
-
-/**
- * A deep copy of JSON-like data (records, lists and plain values), built by
- * walking it. Reads through proxies; a `__proto__` key is left out so that it
- * cannot replace the copy's prototype.
- */
-export function copyPlain<T>(value: T): T {
-  if (typeof value !== 'object' || value === null) return value
-  if (Array.isArray(value)) {
-    const list = new Array(value.length)
-    for (let i = 0; i < value.length; i++) list[i] = copyPlain(value[i])
-    return list as T
-  }
-  const record: Record<string, unknown> = {}
-  for (const key of Object.keys(value)) {
-    if (key === '__proto__') continue
-    record[key] = copyPlain((value as Record<string, unknown>)[key])
-  }
-  return record as T
 }
 
 /**

@@ -9,28 +9,13 @@
  * are dropped.
  */
 import { roundTo } from '@/core/money'
-import {
-  compressedExKeys,
-  marketUpdateKeyMap,
-  runnerKeyMap,
-  type KeyMap,
-  type KeyMapEntry,
-} from '@/core/protocol'
+import { compressedExKeys, marketUpdateKeyMap, runnerKeyMap, type KeyMap, type KeyMapEntry } from '@/core/protocol'
 import { accountThreshold, bestLevelCount } from './ladderFolding'
-import { copyPlain, isClosingStatus, loadOwnBook, numberOr, wholeBookThresholds } from './marketBook'
-import type {
-  AccountSizing,
-  CompressedEx,
-  MarketBook,
-  MarketUpdateEntry,
-  MarketView,
-  PriceLevel,
-  RunnerLadders,
-  RunnerRow,
-  RunnerTemplate,
-} from './types'
-
-export { marketUpdateKeyMap, runnerKeyMap, type KeyMap, type KeyMapEntry } from '@/core/protocol'
+import { isClosingStatus, loadOwnBook, numberOr, wholeBookThresholds } from './marketBook'
+import type { CompressedEx, MarketBook, MarketUpdateEntry, PriceLevel, RunnerLadders } from '@/core/contract'
+import type { AccountSizing, MarketView, RunnerRow, RunnerTemplate } from './types'
+import { isRecord } from '@/core/records'
+import { copyPlain } from '@/core/plainCopy'
 
 /** What decoding and merging take from the account record. */
 export interface StreamSettings {
@@ -70,10 +55,6 @@ export function roundWhole(value: number): number {
   const fraction = value - Math.floor(value)
   if (fraction < 0.4999 || fraction > 0.5001) return Math.round(value)
   return roundTo(roundTo(value, 9), 0)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const lookupTables = new WeakMap<KeyMap, Map<string, KeyMapEntry>>()
@@ -203,7 +184,8 @@ export function parseRunnerEx(ex: CompressedEx | null | undefined, exchangeRate 
  * without its four lists stays in its compressed form.
  */
 export function expandMarketUpdate(entry: Readonly<MarketUpdateEntry>, exchangeRate = 1): MarketBook {
-  const expanded = parserMarketUpdateMsg(entry as unknown as Record<string, unknown>) as MarketBook
+  // the expansion holds the fields that the key maps name
+  const expanded = parserMarketUpdateMsg(entry as unknown as Record<string, unknown>) as unknown as MarketBook
   for (const runner of expanded.runners ?? []) {
     const ladders = parseRunnerEx(runner.ex as CompressedEx | undefined, exchangeRate)
     if (ladders) runner.ex = ladders
@@ -242,13 +224,13 @@ export function parseMarketUpdateMessage(
     if (mapped === undefined) continue
     const value = source[key]
     if (typeof mapped !== 'string') {
-      if ('codes' in mapped) book[mapped.name] = codeName(mapped.codes, value)
+      if ('codes' in mapped) setField(book, mapped.name, codeName(mapped.codes, value))
       else rows = mergeRunners(rows, value, options)
     } else if (mapped === 'totalMatched') {
       const total = scaled(value, options.exchangeRate)
       if (total !== undefined) book.totalMatched = roundWhole(total)
     } else {
-      book[mapped] = keep(value)
+      setField(book, mapped, keep(value))
     }
   }
   return {
@@ -258,6 +240,11 @@ export function parseMarketUpdateMessage(
     inplay: book.inplay === true,
     thisMarketStatus: !isClosingStatus(book.status),
   }
+}
+
+/** Writes a field that a key map names: a merged book or row holds whatever fields the map lists. */
+function setField(record: object, name: string, value: unknown): void {
+  ;(record as Record<string, unknown>)[name] = value
 }
 
 /** Position of the row whose id strictly equals `id`, trying position `guess` first; -1 when none. */
@@ -282,7 +269,7 @@ function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions
       if (mapped === undefined) continue
       const value = update[key]
       if (typeof mapped !== 'string') {
-        if ('codes' in mapped) next[mapped.name] = codeName(mapped.codes, value)
+        if ('codes' in mapped) setField(next, mapped.name, codeName(mapped.codes, value))
       } else if (mapped === 'ex') {
         const lists = compressedLists(value)
         if (!lists) continue
@@ -299,7 +286,7 @@ function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions
         // a handicap that is no finite number leaves the row's own
         if (typeof value === 'number' && Number.isFinite(value)) next.handicap = value
       } else {
-        next[mapped] = keep(value)
+        setField(next, mapped, keep(value))
       }
     }
     if (merged === rows) merged = rows.slice()

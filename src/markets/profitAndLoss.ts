@@ -15,18 +15,8 @@
  * The panel recomputes its cash-out offer after every one of these; the
  * market screen's copy only after 'runners'.
  */
-import type { SelectionId } from './currentOrders'
-
-/** One entry of a market's profit and loss. */
-export interface ProfitAndLossEntry {
-  selectionId: SelectionId
-  /** The profit or loss if this runner wins. */
-  ifWin: number
-  /** Handicap markets: the band's lower bound, when it has one. */
-  toHandicap?: number | null
-  /** Handicap markets: the band's upper bound, when it has one. */
-  fromHandicap?: number | null
-}
+import type { ProfitAndLossEntry } from '@/core/contract'
+import { isRecord } from '@/core/records'
 
 /** `profitAndLosses`: selection id to `ifWin`. */
 export type ProfitAndLossMap = Record<string, number>
@@ -42,10 +32,6 @@ export type ProfitAndLossUpdate =
   | { kind: 'runners'; profitAndLosses: ProfitAndLossMap; profitAndLossesObj: ProfitAndLossEntryMap }
   | { kind: 'cleared'; profitAndLosses: ProfitAndLossMap; profitAndLossesObj: ProfitAndLossEntryMap }
   | { kind: 'bands'; pl: (number | undefined)[] }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined

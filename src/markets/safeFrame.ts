@@ -11,13 +11,13 @@
  * frame follows it, taking messages only from its own window and its own
  * origin.
  */
-import { config } from '@/config'
+import { backEnd, environment, settings } from '@/config'
 import { frameMessages } from '@/core/protocol'
 
 const SAME_ORIGIN_TOKEN = 'allow-same-origin'
 
 /** The address as an absolute http(s) URL on an allowed host, or null. */
-export function allowedFrameAddress(address: unknown, allowedHosts: readonly string[] = config.allowedHosts): string | null {
+export function allowedFrameAddress(address: unknown, allowedHosts: readonly string[] = environment.allowedHosts): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null
   let url: URL
   try {
@@ -43,7 +43,7 @@ export interface LiveScoreParts {
  */
 export function liveScoreAddress(
   event: { name?: unknown; id?: unknown } | null | undefined,
-  parts: LiveScoreParts = config.marketDetail.liveScore,
+  parts: LiveScoreParts = backEnd.liveScore,
 ): string | null {
   const name = event?.name
   const id = event?.id
@@ -96,7 +96,7 @@ export function showFrame(
   const address = allowedFrameAddress(options.address, options.allowedHosts)
   container.replaceChildren()
   if (address === null) return null
-  const attributes = options.attributes ?? config.frames
+  const attributes = options.attributes ?? settings.frames
   const frame = container.ownerDocument.createElement('iframe')
   frame.id = options.id
   const sandbox = frameSandbox(address, attributes.sandbox, options.appHost)

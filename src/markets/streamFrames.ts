@@ -9,19 +9,11 @@
  * dropped before it is parsed. An `AF` whose four fields are
  * not all finite numbers changes no funds.
  */
-import { config } from '@/config'
+import { settings } from '@/config'
 import { streamFields, streamTypes } from '@/core/protocol'
 import type { UserData } from '@/core/appStore'
-import type { MarketUpdateEntry } from './types'
-
-/** One element of a `BU` message's `bets`. */
-export interface BetUpdate {
-  mid: string
-  id: unknown
-  s?: unknown
-  sm?: unknown
-  [field: string]: unknown
-}
+import type { BetUpdate, MarketUpdateEntry } from '@/core/contract'
+import { isRecord, recordsOf } from '@/core/records'
 
 /** What the screen reaches of a panel while handling frames. */
 export interface StreamPanel {
@@ -57,10 +49,6 @@ export type FrameOutcome =
   | 'fancyBetUpdate'
   | 'lineStatus'
   | 'ignored'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
@@ -111,7 +99,7 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
 /** Reads a frame's data: a JSON record no deeper than `maxDepth` levels, or what went wrong. */
 export function readFrame(
   data: unknown,
-  maxDepth: number = config.streams.maxFrameDepth,
+  maxDepth: number = settings.streams.maxFrameDepth,
 ): Record<string, unknown> | 'empty' | 'unreadable' | 'tooDeep' {
   if (data === undefined || data === null || data === '') return 'empty'
   if (typeof data !== 'string') return 'unreadable'
@@ -148,7 +136,7 @@ export function handleStreamFrame(data: unknown, targets: FrameTargets): FrameOu
       return 'accountFunds'
     }
     case streamTypes.betUpdate: {
-      const bets = (Array.isArray(message.bets) ? message.bets : []).filter(isRecord) as BetUpdate[]
+      const bets = recordsOf<BetUpdate>(Array.isArray(message.bets) ? message.bets : [])
       targets.emitBetUpdates(bets)
       targets.reloadBetHistory?.()
       for (const bet of bets) {

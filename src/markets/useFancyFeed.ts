@@ -13,10 +13,13 @@
  */
 import { onScopeDispose, ref } from 'vue'
 import { Client, type IFrame, type IMessage, type IStompSocket, type StompHeaders } from '@stomp/stompjs'
-import { config } from '@/config'
-import type { RawResponse } from '@/core/apiServices'
-import { fancyDestination, fancyId } from './fancyIds'
-import { readFancyMarket, readFancyMarketFrame, type FancyMarket } from './fancyLadder'
+import { backEnd, timings } from '@/config'
+import { fancyId } from './fancyIds'
+import type { FancyMarket } from '@/core/contract'
+import { readFancyMarket, readFancyMarketFrame } from './fancyLadder'
+import { createLatestReply } from '@/core/latestReply'
+import { type AppStore } from '@/core/appStore'
+import { fancyDestination } from '@/core/protocol'
 
 const CONNECTING = 0
 const OPEN = 1
@@ -38,13 +41,9 @@ export interface FancyClientHandlers {
   onWebSocketClose: (event: unknown) => void
 }
 
-/** The store's dispatch, which the feed reaches the back end through. */
-interface Dispatcher {
-  dispatch(type: string, payload?: unknown): Promise<unknown>
-}
-
 export interface FancyFeedOptions {
-  store: Dispatcher
+  /** The store, whose dispatch the feed reaches the back end through. */
+  store: Pick<AppStore, 'dispatch'>
   /** The shown market's event id (`id` of its catalogue entry's `event`). */
   eventId: () => unknown
   /** One fancy line for the fancies list: each element of the initial list, then each frame. */
@@ -69,14 +68,14 @@ function statusOf(error: unknown): unknown {
 }
 
 export function useFancyFeed(options: FancyFeedOptions) {
-  const feedUrl = options.feedUrl ?? config.fancy.feedUrl
+  const feedUrl = options.feedUrl ?? backEnd.fancyFeedUrl
   const createSocket = options.createSocket ?? ((url: string) => new WebSocket(url) as unknown as IStompSocket)
   const createClient = options.createClient ?? createFancyClient
   const fancyOperatorId = ref('')
   let websockFancy: IStompSocket | null = null
   let stompClient: FancyStompClient | null = null
-  /** Bumped by every teardown: replies to requests of an earlier feed are dropped. */
-  let generation = 0
+  /** Superseded by every teardown and ended with the owner: replies to requests of an earlier feed are dropped. */
+  const replies = createLatestReply()
   let alive = true
 
   /** The checked event id, or null (logged) when it is not a usable id. */
@@ -90,11 +89,11 @@ export function useFancyFeed(options: FancyFeedOptions) {
   /** Asks for the operator id; with a usable one, the initial list and the socket start together. */
   function getFancyOperator(): void {
     if (!alive || checkedEventId() === null) return
-    const asked = generation
+    const asked = replies.token()
     options.store.dispatch('getFancyOperator').then(
       (response) => {
-        if (!alive || asked !== generation) return
-        const data = (response as RawResponse | null)?.data
+        if (!replies.isLatest(asked)) return
+        const data = response?.data
         const operatorId = fancyId(data)
         if (operatorId === null) {
           console.log('fancy feed ended: refused operator id', JSON.stringify(String(data)))
@@ -113,13 +112,13 @@ export function useFancyFeed(options: FancyFeedOptions) {
     const eventId = checkedEventId()
     const operatorId = fancyId(fancyOperatorId.value)
     if (!alive || eventId === null || operatorId === null) return
-    const asked = generation
+    const asked = replies.token()
     options.store.dispatch('getAllFancyMarkets', { eventId, fancyOperatorId: operatorId }).then(
       (response) => {
-        if (!alive || asked !== generation) return
+        if (!replies.isLatest(asked)) return
         let list: unknown
         try {
-          list = JSON.parse(String((response as RawResponse | null)?.data ?? ''))
+          list = JSON.parse(String(response?.data ?? ''))
         } catch {
           list = undefined
         }
@@ -143,7 +142,7 @@ export function useFancyFeed(options: FancyFeedOptions) {
     const eventId = checkedEventId()
     const operatorId = fancyId(fancyOperatorId.value)
     if (!alive || eventId === null || operatorId === null) return
-    const destinations = config.fancy.destinations
+    const destinations = backEnd.fancyDestinations
     const logDestination = fancyDestination(destinations.log, operatorId, eventId)
     const marketsDestination = fancyDestination(destinations.markets, operatorId, eventId)
     const requestDestination = fancyDestination(destinations.request, operatorId, eventId)
@@ -212,19 +211,20 @@ export function useFancyFeed(options: FancyFeedOptions) {
     } else if (socket.readyState === OPEN) {
       setTimeout(() => {
         if (socket.readyState === CONNECTING || socket.readyState === OPEN) socket.close()
-      }, config.fancy.disconnectGraceMs)
+      }, timings.fancyDisconnectGraceMs)
     }
   }
 
   /** Ends the feed (a market change): nothing of it reaches the list any more. */
   function closeFancyFeed(): void {
-    generation += 1
+    replies.supersede()
     fancyOperatorId.value = ''
     stopFeed()
   }
 
   onScopeDispose(() => {
     closeFancyFeed()
+    replies.end()
     alive = false
   })
 

@@ -6,11 +6,13 @@
  * lives; the retry stops when the screen goes.
  */
 import { onUnmounted } from 'vue'
-import type { Store } from 'vuex'
-import type { AppState } from '@/core/appStore'
+import type { AppStore } from '@/core/appStore'
 import { priceData } from '@/core/protocol'
-import { bookRequestThresholds, copyPlain, setMarketBookData } from './marketBook'
-import type { MarketBook, MarketView, RunnerTemplate } from './types'
+import { bookRequestThresholds, setMarketBookData } from './marketBook'
+import type { MarketBook } from '@/core/contract'
+import type { MarketView, RunnerTemplate } from './types'
+import { copyPlain } from '@/core/plainCopy'
+import { createLatestReply } from '@/core/latestReply'
 
 export const BOOK_RETRY_MS = 5_000
 
@@ -22,7 +24,7 @@ export interface BookPanel {
 }
 
 export interface MarketBookOptions {
-  store: Store<AppState>
+  store: AppStore
   /** The market ids of the page, the shown market first. */
   marketIds: () => readonly string[]
   /** The screen's runner template. */
@@ -49,8 +51,8 @@ export function marketBookRequest(marketIds: readonly string[]) {
 export function useMarketBook(options: MarketBookOptions) {
   let retry: ReturnType<typeof setTimeout> | undefined
   let alive = true
-  /** Bumped on a market change, so that a reply for the old market is dropped. */
-  let generation = 0
+  /** Superseded on a market change and ended when the owner goes, so that a reply for the old market is dropped. */
+  const replies = createLatestReply()
 
   function stopRetry(): void {
     if (retry !== undefined) clearTimeout(retry)
@@ -59,7 +61,7 @@ export function useMarketBook(options: MarketBookOptions) {
 
   /** A market change: the retry stops and replies still under way are dropped. */
   function cancelBookRequests(): void {
-    generation += 1
+    replies.supersede()
     stopRetry()
   }
 
@@ -74,13 +76,13 @@ export function useMarketBook(options: MarketBookOptions) {
   function getListMarketBook(): void {
     if (!alive) return
     stopRetry()
-    const asked = generation
-    const current = () => alive && asked === generation
+    const asked = replies.token()
+    const current = () => replies.isLatest(asked)
     const ids = options.marketIds()
     options.store.dispatch('listMarketBook', marketBookRequest(ids)).then(
-      (result: { body?: unknown }) => {
+      (result) => {
         if (!current()) return
-        const books = Array.isArray(result?.body) ? (result.body as MarketBook[]) : []
+        const books = Array.isArray(result?.body) ? result.body : []
         const first = books[0]
         if (first === null || typeof first !== 'object') return
         options.setView(setMarketBookData(first, options.template(), bookRequestThresholds(options.store.state.user)))
@@ -99,6 +101,7 @@ export function useMarketBook(options: MarketBookOptions) {
 
   onUnmounted(() => {
     alive = false
+    replies.end()
     stopRetry()
   })
 

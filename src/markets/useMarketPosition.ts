@@ -25,21 +25,16 @@
  *   position.holdOffer(); ...; position.onBUpdate(); position.releaseOffer()   // a cash-out
  */
 import { onUnmounted, ref, shallowRef } from 'vue'
-import type { Store } from 'vuex'
-import type { AppState } from '@/core/appStore'
-import { config } from '@/config'
+import type { AppStore } from '@/core/appStore'
+import { settings, texts } from '@/config'
 import { showAlert } from '@/platform/dialogs'
 import { calcCashOut as computeCashOut, canNotCashOut, type HedgeLeg } from './cashOut'
-import {
-  checkUnmatchedBetInSelection as unmatchedIn,
-  currentOrdersOf,
-  splitCurrentOrders,
-  type CurrentOrder,
-  type SelectionId,
-} from './currentOrders'
+import type { CurrentOrder, SelectionId } from '@/core/contract'
+import { checkUnmatchedBetInSelection as unmatchedIn, currentOrdersOf, splitCurrentOrders } from './currentOrders'
 import { OwnedTimers } from '@/core/ownedTimers'
 import { marketProfitAndLoss, type MarketKind, type ProfitAndLossEntryMap, type ProfitAndLossMap } from './profitAndLoss'
 import type { RunnerRow, RunnerTemplate } from './types'
+import { createLatestReply } from '@/core/latestReply'
 
 /** The retry delays of the loads: the screen's profit and loss, a panel's, and the current orders (both). */
 export const SCREEN_PNL_RETRY_MS = 1_000
@@ -47,7 +42,7 @@ export const PANEL_PNL_RETRY_MS = 3_000
 export const ORDERS_RETRY_MS = 3_000
 
 export interface MarketPositionOptions {
-  store: Store<AppState>
+  store: AppStore
   /** The market's id; without one nothing is loaded. */
   marketId: () => string | undefined
   kind: () => MarketKind
@@ -69,8 +64,8 @@ export interface MarketPositionOptions {
 export function useMarketPosition(options: MarketPositionOptions) {
   const { store } = options
   const timers = new OwnedTimers()
-  /** Bumped by `reset` and when the owner goes: replies of earlier requests are dropped. */
-  let generation = 0
+  /** Superseded by `reset` and ended when the owner goes: replies of earlier requests are dropped. */
+  const replies = createLatestReply()
   let alive = true
 
   const matchedData = shallowRef<CurrentOrder[]>([])
@@ -85,10 +80,6 @@ export function useMarketPosition(options: MarketPositionOptions) {
   /** Per kind of load: the number of the last one sent, and of the newest one whose reply was applied. */
   let loads = { orders: { sent: 0, applied: 0 }, pnl: { sent: 0, applied: 0 } }
   let offerHeld = false
-
-  function current(asked: number): boolean {
-    return alive && asked === generation
-  }
 
   /** Every load sent has been answered and no cash-out holds the offer. */
   function settled(): boolean {
@@ -115,7 +106,7 @@ export function useMarketPosition(options: MarketPositionOptions) {
       const key = String(selectionId)
       if (alertedWithoutRow.has(key)) continue
       alertedWithoutRow.add(key)
-      showAlert(config.position.texts.runnerWithoutRow)
+      showAlert(texts.position.runnerWithoutRow)
     }
   }
 
@@ -123,11 +114,11 @@ export function useMarketPosition(options: MarketPositionOptions) {
     const marketId = options.marketId()
     if (!alive || !marketId) return
     timers.cancel('pnlRetry')
-    const asked = generation
+    const asked = replies.token()
     const seq = ++loads.pnl.sent
     store.dispatch('getMarketProfitAndLoss', { marketIds: [marketId], includeSettledBets: true, netOfCommission: false }).then(
-      (result: { body?: unknown } | undefined) => {
-        if (!current(asked) || seq < loads.pnl.applied) return
+      (result) => {
+        if (!replies.isLatest(asked) || seq < loads.pnl.applied) return
         const update = marketProfitAndLoss(result?.body, options.kind(), options.rows())
         if (update === undefined) {
           console.warn('profit and loss reply not readable; the position is kept')
@@ -143,7 +134,7 @@ export function useMarketPosition(options: MarketPositionOptions) {
         if (options.recomputeAfterEveryProfitAndLoss || update.kind === 'runners') calcCashOut()
       },
       () => {
-        if (!current(asked)) return
+        if (!replies.isLatest(asked)) return
         timers.later(getMarketProfitAndLoss, options.profitAndLossRetryMs, 'pnlRetry')
       },
     )
@@ -153,12 +144,12 @@ export function useMarketPosition(options: MarketPositionOptions) {
     const marketId = options.marketId()
     if (!alive || !marketId) return
     timers.cancel('ordersRetry')
-    const asked = generation
+    const asked = replies.token()
     const seq = ++loads.orders.sent
     const query = {
       betIds: [],
       marketIds: [marketId],
-      orderProjection: config.position.orderProjection,
+      orderProjection: settings.position.orderProjection,
       dateRange: {},
       orderBy: options.orderBy,
       sortDir: options.sortDir,
@@ -166,8 +157,8 @@ export function useMarketPosition(options: MarketPositionOptions) {
       recordCount: 1000,
     }
     store.dispatch('listCurrentOrders', query).then(
-      (result: { body?: unknown } | undefined) => {
-        if (!current(asked) || seq < loads.orders.applied) return
+      (result) => {
+        if (!replies.isLatest(asked) || seq < loads.orders.applied) return
         const orders = currentOrdersOf(result?.body)
         if (orders === undefined) {
           console.warn('current orders reply not readable; the orders are kept')
@@ -180,7 +171,7 @@ export function useMarketPosition(options: MarketPositionOptions) {
         calcCashOut()
       },
       () => {
-        if (!current(asked)) return
+        if (!replies.isLatest(asked)) return
         timers.later(getBetHistory, ORDERS_RETRY_MS, 'ordersRetry')
       },
     )
@@ -209,7 +200,7 @@ export function useMarketPosition(options: MarketPositionOptions) {
 
   /** The market is left: retries stop, replies under way are dropped and the position starts empty. */
   function reset(): void {
-    generation += 1
+    replies.supersede()
     timers.clearAll()
     loads = { orders: { sent: 0, applied: 0 }, pnl: { sent: 0, applied: 0 } }
     offerHeld = false
@@ -224,7 +215,7 @@ export function useMarketPosition(options: MarketPositionOptions) {
 
   onUnmounted(() => {
     alive = false
-    generation += 1
+    replies.end()
     timers.clearAll()
   })
 

@@ -5,16 +5,16 @@
  * first), reset on a market change and cleared when the owner goes.
  */
 import { onUnmounted, ref } from 'vue'
-import { config } from '@/config'
+import { brandRules, environment, settings } from '@/config'
 import { LongTimeout, prePlayApplies, prePlayDelayMs, prePlayMinutes, type PrePlayMarket, type PrePlaySettings, type TimerFunctions } from './prePlayTimer'
 
 export function prePlaySettings(): PrePlaySettings {
-  const rule = config.marketDetail.prePlay
+  const rule = settings.marketDetail.prePlay
   return {
-    brands: config.brands.prePlayTimerPartners,
+    brands: brandRules.prePlayTimer.brands,
     racingSports: rule.racingSports,
     mainMarketSport: rule.mainMarketSport,
-    mainMarketName: config.marketDetail.mainMarketName,
+    mainMarketName: settings.marketDetail.mainMarketName,
     minutes: rule.minutes,
     mainMarketMinutes: rule.mainMarketMinutes,
   }
@@ -28,7 +28,7 @@ export function usePrePlayTimer(timers?: TimerFunctions, settings: PrePlaySettin
   const now = () => (timers ? timers.now() : Date.now())
 
   /** Arms the timer for a market, when the rule applies to the brand and market. */
-  function checkIsXMinBeforInplay(market: PrePlayMarket | null | undefined, brandKey: string = config.brandKey): void {
+  function checkIsXMinBeforInplay(market: PrePlayMarket | null | undefined, brandKey: string = environment.brandKey): void {
     checkMarketIsBeforeXMin.clear()
     if (!market || !prePlayApplies(brandKey, market, settings)) return
     xMinBeforInplay.value = prePlayMinutes(market, settings)

@@ -10,16 +10,15 @@
  * closed, and its late events are ignored.
  */
 import { onUnmounted, ref, watch } from 'vue'
-import type { Store } from 'vuex'
-import { config } from '@/config'
+import { timings } from '@/config'
 import { streamTypes } from '@/core/protocol'
-import type { AppState } from '@/core/appStore'
+import type { AppStore } from '@/core/appStore'
 import { decryptOrEmpty } from '@/core/cryptoHelper'
 import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, StreamReopen, type StreamSocket } from '@/platform/webSocket'
 
 
 export interface PriceStreamOptions {
-  store: Store<AppState>
+  store: AppStore
   socketUrl: string
   /** The market ids that `MS` asks for (the screen's `subscribMarketIds`). */
   marketIds: () => readonly string[]
@@ -45,7 +44,7 @@ export function usePriceStream(options: PriceStreamOptions) {
   /** What `BS` asks for; it only grows. */
   const subscribBetUpdateMarketIds: string[] = []
   let alive = true
-  const reopen = new StreamReopen(options.reopenDelayMs ?? config.streams.reopenDelayMs, () => initWebSocket())
+  const reopen = new StreamReopen(options.reopenDelayMs ?? timings.streamReopenDelayMs, () => initWebSocket())
 
   const isOpen = (socket: StreamSocket | null): socket is StreamSocket => socket !== null && socket.readyState === OPEN
 

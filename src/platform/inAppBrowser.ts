@@ -3,10 +3,10 @@
  * address in a new window, never in the app's own view, and only when its
  * scheme is http or https and its host is one of the allowed hosts.
  */
-import { config } from '@/config'
+import { environment } from '@/config'
 
 /** Whether an address may be opened: http(s) to an allowed host. */
-export function isAllowedAddress(address: string, allowedHosts: readonly string[] = config.allowedHosts): boolean {
+export function isAllowedAddress(address: string, allowedHosts: readonly string[] = environment.allowedHosts): boolean {
   let url: URL
   try {
     url = new URL(address, typeof location === 'undefined' ? undefined : location.href)
@@ -19,7 +19,7 @@ export function isAllowedAddress(address: string, allowedHosts: readonly string[
 }
 
 /** Opens the address in a new window; false when the address is refused. */
-export function openInAppBrowser(address: string, allowedHosts: readonly string[] = config.allowedHosts): boolean {
+export function openInAppBrowser(address: string, allowedHosts: readonly string[] = environment.allowedHosts): boolean {
   if (!isAllowedAddress(address, allowedHosts)) {
     console.warn('address refused by the allowed hosts')
     return false

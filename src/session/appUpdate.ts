@@ -4,7 +4,7 @@
  * this brand's manifest in the update storage; without them (outside the
  * app shell) it only writes a diagnostic line.
  */
-import { config } from '@/config'
+import { environment, texts } from '@/config'
 import { getAppUpdatePlugin, getAppVersionPlugin, type AppUpdatePlugin, type AppVersionPlugin } from '@/platform/appVersion'
 
 export function manifestAddress(base: string, partner: string): string {
@@ -19,12 +19,12 @@ export interface UpdateCheckDeps {
 
 /** Runs the check; false when it was skipped for want of a plug-in. */
 export function checkAppUpdate(
-  partner: string = config.brand,
-  base: string = config.login.updateBase,
+  partner: string = environment.brand,
+  base: string = environment.updateBase,
   deps: UpdateCheckDeps = { version: getAppVersionPlugin(), update: getAppUpdatePlugin(), log: console.log },
 ): boolean {
   if (!deps.version || !deps.update) {
-    deps.log(config.login.texts.updateSkipped)
+    deps.log(texts.login.updateSkipped)
     return false
   }
   deps.update.checkAppUpdate(

@@ -4,8 +4,8 @@
  * sign-in. Both read the failure body as a JSON record (`status` code,
  * `error` text, `message`) or, when it is no JSON, as the text itself.
  */
-import { config } from '@/config'
-import { signInFields } from '@/core/protocol'
+import { settings, texts as appTexts } from '@/config'
+import { errorCodes, signInFields } from '@/core/protocol'
 
 export interface SignInFailure {
   status: number
@@ -35,23 +35,26 @@ function bodyField(body: FailureBody, name: string): unknown {
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 const INVALID_CREDENTIALS = 'Invalid username or password'
-const ACCOUNT_LOCKED = 'Sorry, your account has been locked due to too many failed login attempts.'
+
+/** The message of a refused account (locked, suspended, inactive); undefined for any other code. */
+function accountRefusalMessage(code: unknown): string | undefined {
+  const texts = appTexts.login
+  switch (code) {
+    case errorCodes.accountLocked:
+      return texts.accountLocked
+    case errorCodes.accountSuspended:
+      return texts.accountSuspended
+    case errorCodes.accountInactive:
+      return texts.accountInactive
+    default:
+      return undefined
+  }
+}
 
 /** The inline message of a 403 on the login screen, chosen by the body's code. */
 export function loginRefusalMessage(code: unknown): string {
-  const { codes, texts } = config.login
-  switch (code) {
-    case codes.first:
-      return INVALID_CREDENTIALS
-    case codes.second:
-      return texts.second
-    case codes.third:
-      return texts.third
-    case codes.fourth:
-      return texts.fourth
-    default:
-      return texts.defaultSignIn
-  }
+  if (code === errorCodes.invalidCredentials) return INVALID_CREDENTIALS
+  return accountRefusalMessage(code) ?? appTexts.login.defaultSignIn
 }
 
 export interface LoginFailureOutcome {
@@ -67,7 +70,8 @@ export interface LoginFailureOutcome {
 
 /** The login screen's reaction to a failed sign-in, pre-login or verification request. */
 export function loginFailureOutcome(failure: SignInFailure | null | undefined): LoginFailureOutcome {
-  const { codes, texts, gatewayError } = config.login
+  const texts = appTexts.login
+  const { gatewayError } = settings.login
   const body = readFailureBody(failure)
   const status = failure?.status
   const code = bodyField(body, 'status')
@@ -79,7 +83,7 @@ export function loginFailureOutcome(failure: SignInFailure | null | undefined): 
   }
   if (status === 401) {
     const refused = signInFields.verificationRefused
-    if (code === codes.twoFactorError) {
+    if (code === errorCodes.twoFactorError) {
       return { alert: texts.twoFactorError, errorMessage: present(error) ? String(error) : '', authFail: false, clearMarks: false }
     }
     if (present(error)) return { alert: String(error), authFail: false, clearMarks: false }
@@ -95,19 +99,9 @@ export function loginFailureOutcome(failure: SignInFailure | null | undefined): 
 
 /** The message of a failed start-address sign-in; `current` stays when the failure names nothing. */
 export function authLoginFailureMessage(failure: SignInFailure | null | undefined, current: string): string {
-  const { codes, texts, gatewayError } = config.login
+  const texts = appTexts.login
+  const { gatewayError } = settings.login
   const body = readFailureBody(failure)
-  if (failure?.status === 403) {
-    switch (bodyField(body, 'status')) {
-      case codes.second:
-        return ACCOUNT_LOCKED
-      case codes.third:
-        return texts.third
-      case codes.fourth:
-        return texts.fourth
-      default:
-        return texts.defaultSignIn
-    }
-  }
+  if (failure?.status === 403) return accountRefusalMessage(bodyField(body, 'status')) ?? texts.defaultSignIn
   return bodyField(body, 'error') === gatewayError ? texts.gateway : current
 }

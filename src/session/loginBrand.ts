@@ -5,9 +5,31 @@
  * row per brand; a brand may match several rows (by its key and by a role),
  * and its content is the sum of them.
  */
-import { config } from '@/config'
+import { brandRules, environment, settings as appSettings, texts } from '@/config'
 
-type LoginSettings = typeof config.login
+/** What the rows are built from: the brands by role, the logos, the links and the two build values. */
+export interface LoginSettings {
+  brandKeys: typeof brandRules.login
+  logos: typeof appSettings.login.logos
+  applinks: typeof appSettings.login.applinks
+  desktopSite: typeof environment.desktopSite
+  siteValue: string
+  appValue: string
+  fullSiteText: string
+}
+
+/** The build's own login settings. */
+export function loginSettings(): LoginSettings {
+  return {
+    brandKeys: brandRules.login,
+    logos: appSettings.login.logos,
+    applinks: appSettings.login.applinks,
+    desktopSite: environment.desktopSite,
+    siteValue: environment.siteValue,
+    appValue: environment.appValue,
+    fullSiteText: texts.login.fullSiteText,
+  }
+}
 export type Logo = { src: string; height: number; marginTop: number }
 
 /**
@@ -18,7 +40,7 @@ type When = 'YES' | 'NOT' | 'site' | 'app' | 'always'
 
 interface LinkRule {
   when: When
-  text: 'desktop' | 'second'
+  text: 'desktop' | 'fullSite'
   /** Drawn without the link's style class. */
   plain?: boolean
 }
@@ -41,40 +63,40 @@ interface BrandRow {
 }
 
 const DESKTOP = (when: When, plain = false): LinkRule => ({ when, text: 'desktop', plain })
-const SECOND = (when: When): LinkRule => ({ when, text: 'second' })
+const FULL_SITE = (when: When): LinkRule => ({ when, text: 'fullSite' })
 
 /** The rows, in the order in which the logo rows are tested. */
-export function brandRows(settings: LoginSettings = config.login, brandConstant = config.brandConstant): BrandRow[] {
+export function brandRows(settings: LoginSettings = loginSettings(), brandConstant = environment.brandConstant): BrandRow[] {
   const keys = settings.brandKeys
   const logos = settings.logos
   return [
     { key: keys.terms, logo: logos.terms, ownLogo: true, terms: true },
-    { key: keys.logo100, logo: logos.logo100, ownLogo: true, links: [DESKTOP('site')] },
+    { key: keys.largeLogo, logo: logos.largeLogo, ownLogo: true, links: [DESKTOP('site')] },
     { key: 'frandel', logo: logos.frandel },
-    { key: keys.promotions, logo: logos.promotions, links: [DESKTOP('NOT'), SECOND('app')], promotions: true },
+    { key: keys.promotions, logo: logos.promotions, links: [DESKTOP('NOT'), FULL_SITE('app')], promotions: true },
     { key: 'pexora', logo: logos.pexora },
     { key: 'drennal', logo: logos.drennal },
-    { key: keys.plainLogo, logo: logos.plainLogo },
+    { key: keys.logoOnly, logo: logos.logoOnly },
     // the brand constant as it stands, compared with the lower-case brand key
     { key: brandConstant, logo: logos.constant, links: [DESKTOP('always')] },
     { key: 'rirovedid', logo: logos.rirovedid },
-    { key: keys.logoSecondText, logo: logos.logoSecondText, links: [SECOND('always')] },
-    { key: keys.logo85, logo: logos.logo85 },
-    { key: keys.kalverine, logo: logos.kalverine, links: [SECOND('always')] },
-    { key: keys.logoSecondTextB, logo: logos.logoSecondTextB, links: [SECOND('always')] },
+    { key: keys.logoFullSite, logo: logos.logoFullSite, links: [FULL_SITE('always')] },
+    { key: keys.loweredLogo, logo: logos.loweredLogo },
+    { key: keys.kalverine, logo: logos.kalverine, links: [FULL_SITE('always')] },
+    { key: keys.logoFullSiteSecond, logo: logos.logoFullSiteSecond, links: [FULL_SITE('always')] },
     { key: keys.lumbrik, logo: logos.lumbrik, links: [DESKTOP('always')] },
     { key: 'tamsorel', logo: logos.tamsorel },
-    { key: 'tolvek', links: [DESKTOP('site'), SECOND('YES')], termsBox: true },
-    { key: 'zuredevoz', links: [SECOND('YES')] },
-    { key: 'sulvane', links: [SECOND('always')] },
+    { key: 'tolvek', links: [DESKTOP('site'), FULL_SITE('YES')], termsBox: true },
+    { key: 'zuredevoz', links: [FULL_SITE('YES')] },
+    { key: 'sulvane', links: [FULL_SITE('always')] },
     { key: 'skerrin', links: [DESKTOP('always')] },
     { key: 'gravolt', join: true },
-    { key: keys.singleDownload, links: [DESKTOP('site'), SECOND('YES')], singleDownload: true },
-    { key: keys.secondTextA, links: [SECOND('NOT'), SECOND('app')] },
-    { key: keys.secondTextB, links: [SECOND('NOT'), SECOND('app')] },
-    { key: keys.plainDesktop, links: [DESKTOP('always', true)] },
-    { key: keys.secondTextC, links: [SECOND('always')] },
-    { key: keys.secondTextD, links: [SECOND('always')] },
+    { key: keys.singleDownload, links: [DESKTOP('site'), FULL_SITE('YES')], singleDownload: true },
+    { key: keys.fullSitePerEnvironment, links: [FULL_SITE('NOT'), FULL_SITE('app')] },
+    { key: keys.fullSitePerEnvironmentSecond, links: [FULL_SITE('NOT'), FULL_SITE('app')] },
+    { key: keys.plainDesktopLink, links: [DESKTOP('always', true)] },
+    { key: keys.fullSiteAlways, links: [FULL_SITE('always')] },
+    { key: keys.fullSiteAlwaysSecond, links: [FULL_SITE('always')] },
     { key: keys.notice, notice: true },
   ]
 }
@@ -125,8 +147,8 @@ function withRedirect(address: string): string {
 }
 
 export function loginPresentation(input: PresentationInput): LoginPresentation {
-  const settings = input.settings ?? config.login
-  const rows = brandRows(settings, input.brandConstant ?? config.brandConstant)
+  const settings = input.settings ?? loginSettings()
+  const rows = brandRows(settings, input.brandConstant ?? environment.brandConstant)
   const matches = (row: BrandRow) => row.key !== '' && input.partner === row.key
   const mine = rows.filter(matches)
   const siteBuild = input.isApp === settings.siteValue
@@ -148,7 +170,7 @@ export function loginPresentation(input: PresentationInput): LoginPresentation {
         (row.links ?? [])
           .filter((rule) => shows(rule.when))
           .map((rule) => ({
-            text: rule.text === 'desktop' ? 'USE DESKTOP VERSION' : settings.texts.secondDesktopText,
+            text: rule.text === 'desktop' ? 'USE DESKTOP VERSION' : settings.fullSiteText,
             href: withRedirect(address(rule.when)),
             plain: rule.plain === true,
           })),

@@ -2,8 +2,8 @@
  * The checks of the login screen's form and dialogs, and the readers of the
  * sign-in answers. Plain functions: the screen applies what they return.
  */
-import { config } from '@/config'
-import { signInFields } from '@/core/protocol'
+import { texts } from '@/config'
+import { orderStatus, signInFields } from '@/core/protocol'
 import { isAllowedAddress } from '@/platform/inAppBrowser'
 
 export interface LoginFormCheck {
@@ -25,9 +25,9 @@ export function checkLoginForm(form: {
   const userNameEmpty = form.username === ''
   if (userNameEmpty) alerts.push('Please input username')
   const passwordEmpty = form.password === ''
-  if (passwordEmpty) alerts.push(config.login.texts.emptyPassword)
+  if (passwordEmpty) alerts.push(texts.login.emptyPassword)
   const termsMissing = form.termsRequired && !form.termsAccepted
-  if (termsMissing) alerts.push(config.login.texts.terms)
+  if (termsMissing) alerts.push(texts.login.terms)
   return { valid: !userNameEmpty && !passwordEmpty && !termsMissing, alerts, userNameEmpty, passwordEmpty }
 }
 
@@ -65,7 +65,7 @@ export function readSignInAnswer(data: unknown): { status?: unknown; token?: unk
 
 /** Whether a sign-in answer signs the user in: the success status and a token. */
 export function signedInToken(answer: { status?: unknown; token?: unknown }): string | null {
-  return answer.status === config.codes.success && typeof answer.token === 'string' && answer.token !== ''
+  return answer.status === orderStatus.success && typeof answer.token === 'string' && answer.token !== ''
     ? answer.token
     : null
 }

@@ -2,7 +2,7 @@
  * The change-password form check and the reading of the back end's field
  * errors. Plain functions: the screen applies what they return.
  */
-import { config } from '@/config'
+import { texts as appTexts } from '@/config'
 import { passwordFields } from '@/core/protocol'
 import { readFailureBody, type SignInFailure } from './failLogin'
 
@@ -24,7 +24,7 @@ export interface PasswordFormCheck {
 
 /** Every check runs, so that several messages can show at once; texts are compared as typed. */
 export function checkPasswordForm(form: PasswordForm): PasswordFormCheck {
-  const texts = config.changePassword
+  const texts = appTexts.changePassword
   const result: PasswordFormCheck = {
     valid: true,
     currentPasswordError: false,

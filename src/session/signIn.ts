@@ -3,18 +3,17 @@
  * opening the home screen by loading the app afresh at its start address,
  * which restores the session from the cookie and re-arms the auth header.
  */
-import type { Store } from 'vuex'
-import { config } from '@/config'
-import type { AppState } from '@/core/appStore'
+import { backEnd } from '@/config'
+import type { AppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
 import { getBridge } from '@/platform/bridge'
 
 /** Stores the session: user name (when given), encrypted token, auth header, login flag. */
-export async function startSession(store: Store<AppState>, token: string, username?: string): Promise<void> {
+export async function startSession(store: AppStore, token: string, username?: string): Promise<void> {
   const encrypted = cryptoHelper.Encrypt(token)
   if (username !== undefined) await store.dispatch('updateUserName', username)
   await store.dispatch('updateApiToken', encrypted)
-  getBridge()?.http.setHeader(config.bridge.authHeader, token)
+  getBridge()?.http.setHeader(backEnd.headers.auth, token)
   await store.dispatch('updateLoginStatus', true)
   store.state.loginStatus = true
 }
@@ -41,7 +40,7 @@ export function cancelPendingTimers(): void {
  * Logs out: `Logout`, then, whatever its result, the login flag off, the
  * stored token and the auth header emptied. The caller shows the login screen.
  */
-export async function endSession(store: Store<AppState>): Promise<void> {
+export async function endSession(store: AppStore): Promise<void> {
   try {
     await store.dispatch('Logout')
   } catch {
@@ -49,5 +48,5 @@ export async function endSession(store: Store<AppState>): Promise<void> {
   }
   await store.dispatch('updateLoginStatus', false)
   await store.dispatch('updateApiToken', '')
-  getBridge()?.http.setHeader(config.bridge.authHeader, '')
+  getBridge()?.http.setHeader(backEnd.headers.auth, '')
 }

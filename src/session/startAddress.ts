@@ -4,7 +4,7 @@
  * non-empty text, not too long and without control characters (which a
  * header cannot carry); both are removed from the page address once read.
  */
-import { config } from '@/config'
+import { settings } from '@/config'
 
 export interface StartPair {
   sessionId: string
@@ -13,17 +13,17 @@ export interface StartPair {
 
 const CONTROL = /[\u0000-\u001f\u007f]/
 
-const pairKeys = (): string[] => Object.values(config.startAddress.queryKeys)
+const pairKeys = (): string[] => Object.values(settings.startAddress.queryKeys)
 
 function usable(value: unknown): string | null {
   if (typeof value !== 'string') return null
-  if (value === '' || value.length > config.startAddress.maxValueLength || CONTROL.test(value)) return null
+  if (value === '' || value.length > settings.startAddress.maxValueLength || CONTROL.test(value)) return null
   return value
 }
 
 /** Both values of the query, or null when either is missing or unusable. */
 export function readStartPair(query: Record<string, unknown>): StartPair | null {
-  const keys = config.startAddress.queryKeys
+  const keys = settings.startAddress.queryKeys
   const sessionId = usable(query[keys.sessionId])
   const authToken = usable(query[keys.authToken])
   return sessionId === null || authToken === null ? null : { sessionId, authToken }

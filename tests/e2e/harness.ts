@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { config } from '@/config'
+import { environment } from '@/config'
 import { createCryptoHelper } from '@/core/cryptoHelper'
 import { controlClient, findMarket, type ControlClient } from '../../sim/control/client'
 import type { LoggedRequest, MarketFixture, MarketQuery } from '../../sim/control/routes'
@@ -102,7 +102,7 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-const cipher = createCryptoHelper(config.cipher.key, config.cipher.iv)
+const cipher = createCryptoHelper(environment.cipher.key, environment.cipher.iv)
 
 /** The persisted-session cookie value of a signed-in state, as the app writes it. */
 export function sessionCookie(token: string, userName: string, extra: Record<string, unknown> = {}): string {
@@ -155,7 +155,7 @@ export function useE2E(staticDir = 'dist') {
       ;({ token } = await env.sim.control.session({ username: options.username }))
       await context.addCookies([
         {
-          name: config.brandConstant,
+          name: environment.brandConstant,
           value: sessionCookie(token, options.username, options.state),
           url: env.sim.url,
         },

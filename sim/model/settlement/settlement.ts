@@ -20,7 +20,7 @@
  * from before, the lines their flags) and starts again from a seeded history.
  */
 import { marketStatuses, runnerStatuses } from '@/core/protocol'
-import type { FancyBet } from '@/markets/fancyLadder'
+import type { FancyBet } from '@/core/contract'
 import { fromCents, hasCents, toCents } from '../../rules/money'
 import type { Catalogue, SimMarket } from '../catalogue/catalogue'
 import type { Clock } from '../clock'

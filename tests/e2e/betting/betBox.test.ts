@@ -7,14 +7,14 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { config } from '@/config'
+import { texts as appTexts } from '@/config'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
 import { BetBox, ordersOf } from '../pages/betBox'
 import { entryOf, MarketPage, socketsOf, type Level } from '../pages/marketPage'
 
 const e2e = useE2E()
-const texts = config.betBox.texts
+const texts = appTexts.betBox
 
 /** Over/Under 2.5 Goals of the in-play soccer match: two runners. */
 let PLAIN = ''
@@ -167,7 +167,7 @@ describe('the bet box', () => {
     await box.type('2')
     const alert = nextAlert(page)
     await box.place()
-    expect(await alert).toBe(`${config.betBox.alerts.stakeTooLow}4`)
+    expect(await alert).toBe(`${appTexts.betBox.alerts.stakeTooLow}4`)
     expect(await box.stake()).toBe('4')
     expect(await box.submitCaption()).toBe(texts.placeBet)
     expect(await e2e.log('placeOrders')).toEqual([])

@@ -8,17 +8,20 @@
  * is the one the start-up tests drive.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { backEnd, environment } from '@/config'
 import { ApiServices } from '@/core/apiServices'
 import { createAppStore, type AppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
 import { persistedSession, type CookieJar } from '@/core/persistedSession'
-import { navNodeTypes } from '@/core/protocol'
+import { navNodeTypes, operations } from '@/core/protocol'
 import { startApp } from '@/core/startApp'
 import { WebHttpClient } from '@/platform/nativeHttp'
 import { sessionCookie, startSim, type SimHandle } from '../harness'
+import { type CatalogueRequest, type MarketBookRequest } from '@/core/contract'
 
 type Rec = Record<string, unknown>
+/** A catalogue request without a sort, as the exchange takes it. */
+const withoutSort = (request: Omit<CatalogueRequest, 'sort'> & { sort?: string }) => request as CatalogueRequest
 type Level = { price: number; size: number }
 type Book = { marketId: string; status: string; inplay: boolean; totalMatched: number; runners: Array<Rec & { ex: { availableToBack: Level[]; availableToLay: Level[] } }> }
 type Entry = {
@@ -60,8 +63,8 @@ describe('catalogue and account records through the store', () => {
     const jar: CookieJar = { get: () => cookie, set: (_name, value) => (cookie = value), remove: () => (cookie = undefined) }
     const http = new WebHttpClient()
     api = new ApiServices(() => http)
-    api.apiUrl = sim.url + config.api.apiUrl
-    store = createAppStore(api, persistedSession(jar, cryptoHelper, config.brandConstant))
+    api.apiUrl = sim.url + backEnd.apiUrl
+    store = createAppStore(api, persistedSession(jar, cryptoHelper, environment.brandConstant))
     startApp({ bridge: { http }, api, store, mount: () => undefined })
   })
   afterAll(() => sim?.stop())
@@ -109,29 +112,29 @@ describe('catalogue and account records through the store', () => {
     expect((await store.dispatch('getMarketDetail', entry.marketId)).body).toEqual(entry)
 
     // the event's other markets, among them a handicap market
-    const all = (await store.dispatch('listMarketCatalogue', {
+    const all = (await store.dispatch('listMarketCatalogue', withoutSort({
       filter: { eventIds: [entry.event.id] },
       marketProjection: ['COMPETITION', 'EVENT', 'EVENT_TYPE', 'MARKET_START_TIME', 'MARKET_DESCRIPTION', 'RUNNER_DESCRIPTION', 'RUNNER_METADATA'],
       sort: 'FIRST_TO_START',
       maxResults: 100,
-    })).body as Entry[]
+    }))).body as Entry[]
     expect(all.length).toBeGreaterThan(2)
     expect(new Set(all.map((item) => item.event.id))).toEqual(new Set([entry.event.id]))
     const handicap = all.find((item) => item.description.bettingType.includes('HANDICAP'))!
     expect(handicap.runners.map((runner) => runner.handicap)).toEqual(expect.arrayContaining([-1.5, 1.5]))
 
-    const bare = (await store.dispatch('listMarketCatalogue', {
+    const bare = (await store.dispatch('listMarketCatalogue', withoutSort({
       filter: { eventIds: [entry.event.id] },
       marketProjection: [],
       maxResults: 2,
-    })).body as Rec[]
+    }))).body as unknown as Rec[]
     expect(bare).toHaveLength(2)
     expect(Object.keys(bare[0]).sort()).toEqual(['marketId', 'marketName', 'totalMatched'])
 
     // an id from outside stays one segment: the simulator looks it up as it stands
     await expect(store.dispatch('getEvent', `${events[0].id}/../${events[1].id}`)).rejects.toMatchObject({ status: 404 })
     const refused = (await log('getEvent')).at(-1)!
-    expect(refused.path).toBe(`${config.api.apiUrl}${config.api.paths.event}${events[0].id}%2F..%2F${events[1].id}`)
+    expect(refused.path).toBe(`${backEnd.apiUrl}${operations.getEvent.path}${events[0].id}%2F..%2F${events[1].id}`)
 
     // the tree in one piece, through the framework-side client with its own headers
     const tree = (await (await store.dispatch('getSportNavigation')).json()) as NavNode[]
@@ -141,16 +144,16 @@ describe('catalogue and account records through the store', () => {
   })
 
   it('loads whole books in the order asked for, with ladders on the tick ladder', async () => {
-    const soccer = (await store.dispatch('listMarketCatalogue', {
+    const soccer = (await store.dispatch('listMarketCatalogue', withoutSort({
       filter: { eventTypeIds: ['1'], inPlayOnly: true },
       marketProjection: ['MARKET_DESCRIPTION'],
       maxResults: 100,
-    })).body as Entry[]
+    }))).body as Entry[]
     const ids = soccer.slice(0, 3).map((item) => item.marketId).reverse()
     const books = (await store.dispatch('listMarketBook', {
       marketIds: [...ids, '1.999999'],
       priceProjection: { priceData: ['EX_BEST_OFFERS'], exBestOffersOverrides: { bestPricesDepth: 20 }, virtualise: true },
-    })).body as Book[]
+    })).body as unknown as Book[]
     expect(books.map((book) => book.marketId)).toEqual(ids)
     for (const book of books) {
       expect(['OPEN', 'SUSPENDED', 'CLOSED']).toContain(book.status)
@@ -170,7 +173,7 @@ describe('catalogue and account records through the store', () => {
       }
     }
     expect(books.some((book) => book.runners[0].ex.availableToBack.length === 20)).toBe(true)
-    await expect(store.dispatch('listMarketBook', { marketIds: [] })).rejects.toMatchObject({ status: 400 })
+    await expect(store.dispatch('listMarketBook', { marketIds: [] } as unknown as MarketBookRequest)).rejects.toMatchObject({ status: 400 })
     expect(books.some((book) => book.status === 'SUSPENDED')).toBe(true)
   })
 
@@ -206,25 +209,25 @@ describe('catalogue and account records through the store', () => {
     expect(race.runners).toHaveLength(8)
     expect(race.runners.map((runner) => runner.metadata?.CLOTH_NUMBER)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
 
-    const lines = (await store.dispatch('listMarketCatalogue', {
+    const lines = (await store.dispatch('listMarketCatalogue', withoutSort({
       filter: { eventTypeIds: ['4'], marketBettingTypes: ['LINE'] },
       marketProjection: ['MARKET_DESCRIPTION', 'RUNNER_DESCRIPTION'],
       maxResults: 10,
-    })).body as Entry[]
+    }))).body as Entry[]
     expect(lines.length).toBeGreaterThan(0)
     const [book] = (await store.dispatch('listMarketBook', {
       marketIds: [lines[0].marketId],
       priceProjection: { priceData: ['EX_BEST_OFFERS'], exBestOffersOverrides: { bestPricesDepth: 20 } },
-    })).body as Book[]
+    })).body as unknown as Book[]
     const { availableToBack: no, availableToLay: yes } = book.runners[0].ex
     expect(no[0].price).toBeLessThan(yes[0].price)
     for (const level of [...no, ...yes]) expect(Number.isInteger(level.price)).toBe(true)
 
-    const cricket = (await store.dispatch('listMarketCatalogue', {
+    const cricket = (await store.dispatch('listMarketCatalogue', withoutSort({
       filter: { eventTypeIds: ['4'], marketTypeCodes: ['MATCH_ODDS'] },
       marketProjection: ['EVENT_TYPE', 'RUNNER_DESCRIPTION'],
       maxResults: 100,
-    })).body as Entry[]
+    }))).body as Entry[]
     expect(cricket.length).toBeGreaterThan(0)
     expect(cricket.every((item) => item.eventType.name === 'Cricket' && item.runners.length >= 2)).toBe(true)
   })

@@ -8,7 +8,7 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { config } from '@/config'
+import { settings, texts as appTexts } from '@/config'
 import { DEMO_PASSWORD } from '../../../sim/model/accounts'
 import { buildApp, useE2E } from '../harness'
 import { markets } from '../fixtures'
@@ -25,7 +25,7 @@ const e2e = useE2E(OUT_DIR)
 
 /** Longer than the request timeout: the reply is lost, the request still reaches the exchange. */
 const LOST_MS = 6000
-const texts = config.betBox.texts
+const texts = appTexts.betBox
 /** Over/Under 2.5 Goals of the in-play soccer match: two runners. */
 let PLAIN = ''
 /** Match Odds of the in-play cricket match, the fancy market, and its event. */
@@ -156,7 +156,7 @@ describe('a slow exchange', () => {
     await loseReply('placeOrders')
 
     await market.cashOutButton(PLAIN).click()
-    await expect.poll(() => market.notice.innerText(), { timeout: 10_000 }).toContain(config.position.texts.cashOutNoAnswer)
+    await expect.poll(() => market.notice.innerText(), { timeout: 10_000 }).toContain(appTexts.position.cashOutNoAnswer)
     expect(await market.page.locator('.panel-notice .v-snackbar__wrapper').getAttribute('class')).toContain('bg-warning')
     // reloaded, the position is still the same: the offer is back
     await expect.poll(() => market.cashOutButton(PLAIN).isEnabled()).toBe(true)
@@ -178,7 +178,7 @@ describe('a slow exchange', () => {
     await market.cancelControl(PLAIN, B).waitFor()
     await loseReply('cancelOrders')
     await market.cancelControl(PLAIN, B).click()
-    await expect.poll(() => alerts, { timeout: 10_000 }).toEqual([config.position.texts.cancelNoAnswer])
+    await expect.poll(() => alerts, { timeout: 10_000 }).toEqual([appTexts.position.cancelNoAnswer])
 
     await expect
       .poll(async () => (await simOrders(e2e.sim, USER)).find((order) => order.betId === betId), { timeout: 10_000 })
@@ -190,15 +190,15 @@ describe('a slow exchange', () => {
     const { page, context } = await e2e.open({ username: USER })
     opened.push(context)
     const alerts = acceptAlerts(page)
-    await page.goto(`${e2e.sim.url}/#${config.routes.changePassword}`)
+    await page.goto(`${e2e.sim.url}/#${settings.routes.changePassword}`)
     await page.locator('#currentPassword').fill(DEMO_PASSWORD)
     await page.locator('#newPassword').fill('fresh-Passw0rd')
     await page.locator('#repeatPassword').fill('fresh-Passw0rd')
     await loseReply('changePassword', 503)
     await page.locator('.password-submit').click()
-    await expect.poll(() => alerts, { timeout: 10_000 }).toEqual([config.changePassword.noAnswer])
+    await expect.poll(() => alerts, { timeout: 10_000 }).toEqual([appTexts.changePassword.noAnswer])
     await expect.poll(() => page.locator('.password-submit').isEnabled()).toBe(true)
-    expect(page.url()).toContain(config.routes.changePassword)
+    expect(page.url()).toContain(settings.routes.changePassword)
     expect(await page.locator('#newPassword').inputValue()).toBe('fresh-Passw0rd')
   })
 

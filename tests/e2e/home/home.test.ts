@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { config } from '@/config'
+import { backEnd, settings, texts } from '@/config'
 import { DEMO_PASSWORD } from '../../../sim/model/accounts'
 import { narrowViewport, useE2E } from '../harness'
 import { HomePage, recordSessionView, socketsOf } from '../pages/homePage'
@@ -92,15 +92,15 @@ describe('home screen', () => {
     const rows = await home.sideMenu.locator('.side-menu-row').allInnerTexts()
     expect(rows.map((row) => row.trim())).toEqual([
       'Settings',
-      config.sideMenu.titles.myBets,
-      config.sideMenu.titles.accountStatement,
-      config.sideMenu.titles.bettingPl,
-      config.sideMenu.titles.changePassword,
-      config.sideMenu.titles.logout,
+      texts.sideMenu.titles.myBets,
+      texts.sideMenu.titles.accountStatement,
+      texts.sideMenu.titles.bettingPl,
+      texts.sideMenu.titles.changePassword,
+      texts.sideMenu.titles.logout,
     ])
 
     await home.menuEntry('viewSetting').click()
-    await page.waitForURL((url) => url.hash === `#${config.routes.setting}`)
+    await page.waitForURL((url) => url.hash === `#${settings.routes.setting}`)
     expect(await home.showBalanceSwitch.isChecked()).toBe(true)
     await page.getByText('Show Account Balance').waitFor()
     await home.showBalanceSwitch.click()
@@ -125,8 +125,8 @@ describe('home screen', () => {
     await page.waitForURL(/#\/market\//)
     const market = new MarketPage(page, e2e.sim.url)
     await market.toolbar.waitFor()
-    await expect.poll(() => market.toolbar.innerText()).toContain(config.marketDetail.texts.hiddenBalanceLines[1])
-    expect(await market.toolbar.innerText()).toContain(config.marketDetail.texts.hiddenBalanceLines[0])
+    await expect.poll(() => market.toolbar.innerText()).toContain(texts.marketDetail.hiddenBalanceLines[1])
+    expect(await market.toolbar.innerText()).toContain(texts.marketDetail.hiddenBalanceLines[0])
     expect(await market.balance.count()).toBe(0)
   })
 
@@ -179,7 +179,7 @@ describe('home screen', () => {
         await e2e.sim.control.fault({
           operation: 'getSportInPlay',
           status: 401,
-          body: { status: config.codes.sessionEnding },
+          body: { status: backEnd.codes.sessionEnding },
           times: 1,
         })
         // the second tab's list loads when it is first shown
@@ -189,7 +189,7 @@ describe('home screen', () => {
   ])('after %s, Back and the home address show the login screen with nothing of the session', async (_name, endSession) => {
     const { page, login, home } = await signInThroughForm()
     await home.inplayRows.first().waitFor()
-    const greeting = `${config.sideMenu.headerBefore}demo${config.sideMenu.headerAfter}`
+    const greeting = `${texts.sideMenu.headerBefore}demo${texts.sideMenu.headerAfter}`
     expect(await home.sideMenu.locator('.side-menu-header').textContent()).toContain(greeting)
 
     await endSession(home)

@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
-import { config } from '@/config'
+import { backEnd, texts } from '@/config'
 import { useE2E } from '../harness'
 import { HomePage, pinClockToSim, type ListEntry } from '../pages/homePage'
+import { operations } from '@/core/protocol'
 
 const e2e = useE2E()
-const start = config.inPlay.start
+const start = texts.inPlay.start
 
 /** The next in-play list reply that the page receives. */
 function nextListReply(page: Page): Promise<ListEntry[]> {
   return page
     .waitForResponse(
       (response) =>
-        new URL(response.url()).pathname === config.api.apiUrl + config.api.paths.highlights &&
+        new URL(response.url()).pathname === backEnd.apiUrl + operations.getSportInPlay.path &&
         response.request().method() === 'POST',
     )
     .then((response) => response.json() as Promise<ListEntry[]>)
@@ -88,13 +89,13 @@ describe('in-play lists', () => {
     const rowsBefore = await home.rowEvents()
 
     await home.pull(home.inplayTabs, 120, async () => {
-      await expect.poll(() => home.pullPanel().innerText()).toContain(config.inPlay.pull.triggerText)
+      await expect.poll(() => home.pullPanel().innerText()).toContain(texts.inPlay.pull.triggerText)
     })
-    await expect.poll(() => home.pullPanel().innerText()).toContain(config.inPlay.pull.doneText)
+    await expect.poll(() => home.pullPanel().innerText()).toContain(texts.inPlay.pull.doneText)
     expect((await e2e.log('getSportInPlay')).map((entry) => entry.status)).toEqual([200, 200])
     // the drag ended on a row without opening it
     expect(new URL(page.url()).hash).toBe('#/')
-    await expect.poll(() => home.pullPanel().innerText()).not.toContain(config.inPlay.pull.doneText)
+    await expect.poll(() => home.pullPanel().innerText()).not.toContain(texts.inPlay.pull.doneText)
 
     // a short pull does nothing
     await home.pull(home.inplayTabs, 30)
@@ -103,7 +104,7 @@ describe('in-play lists', () => {
 
     await e2e.sim.control.fault({ operation: 'getSportInPlay', status: 503, times: 1 })
     await home.pull(home.inplayTabs)
-    await expect.poll(() => home.pullPanel().innerText()).toContain(config.inPlay.pull.failText)
+    await expect.poll(() => home.pullPanel().innerText()).toContain(texts.inPlay.pull.failText)
     expect((await e2e.log('getSportInPlay')).map((entry) => entry.status)).toEqual([200, 200, 503])
     expect(await home.rowEvents()).toEqual(rowsBefore)
     expect(new URL(page.url()).hash).toBe('#/')
@@ -121,7 +122,7 @@ describe('in-play lists', () => {
     expect(blank.y).toBeLessThan(area.y + area.height - 10)
 
     await home.touchPull(blank)
-    await expect.poll(() => home.pullPanel().innerText()).toContain(config.inPlay.pull.doneText)
+    await expect.poll(() => home.pullPanel().innerText()).toContain(texts.inPlay.pull.doneText)
     expect((await e2e.log('getSportInPlay')).map((entry) => entry.status)).toEqual([200, 200])
     expect(await home.dateTab('tomorrow').getAttribute('aria-selected')).toBe('true')
   })
@@ -155,7 +156,7 @@ describe('in-play lists', () => {
     const subtitle = (title: string) => home.sportRow(title).locator('.v-list-item-subtitle').innerText()
     const at = (name: string, format: string) => dayjs(entryOf(entries, name).marketStartTime).format(format)
     expect(await home.sportRow('Harbour Hawks').locator('.inplay-title').innerText()).toBe('Harbour Hawks\nSouthern Stars')
-    expect(await subtitle('Harbour Hawks')).toBe(config.inPlay.inPlayLabel)
+    expect(await subtitle('Harbour Hawks')).toBe(texts.inPlay.inPlayLabel)
     expect(await subtitle('Coastal Kings')).toBe(
       `${start.todayPrefix}${at('Coastal Kings v Capital Chargers', start.timeFormat)}${start.suffix}`.trim(),
     )

@@ -6,8 +6,8 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { config } from '@/config'
-import type { FancyMarket } from '@/markets/fancyLadder'
+import { backEnd, settings, texts as appTexts } from '@/config'
+import type { FancyMarket } from '@/core/contract'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
 import { MarketPage } from '../pages/marketPage'
@@ -21,8 +21,8 @@ let CRICKET_EVENT = ''
 /** Tied Match of the same event: not a fancy market. */
 let TIED_MATCH = ''
 const OPERATOR = 'ostrev-fancy.7'
-const texts = config.fancy.texts
-const destinations = config.fancy.destinations
+const texts = appTexts.fancy
+const destinations = backEnd.fancyDestinations
 
 beforeAll(async () => {
   ;({ marketId: CRICKET_MAIN, eventId: CRICKET_EVENT } = await e2e.market(markets.cricketMain))
@@ -172,7 +172,7 @@ describe('the fancy lines of the cricket main market', () => {
     const boxA = fancies.boxUnder(idA)
     await boxA.waitFor()
     expect(await fancies.boxes.count()).toBe(1)
-    expect(await boxA.locator('.bet-place-heading').innerText()).toContain(config.betBox.texts.lineBack)
+    expect(await boxA.locator('.bet-place-heading').innerText()).toContain(appTexts.betBox.lineBack)
     expect(await boxA.locator('.odd-field').inputValue()).toBe(String(a.priceNo))
     expect(await fancies.cell(idA, 'no').getAttribute('class')).toContain('active')
 
@@ -182,7 +182,7 @@ describe('the fancy lines of the cricket main market', () => {
     await boxB.waitFor()
     await expect.poll(() => fancies.boxes.count()).toBe(1)
     expect(await boxA.count()).toBe(0)
-    expect(await boxB.locator('.bet-place-heading').innerText()).toContain(config.betBox.texts.lineLay)
+    expect(await boxB.locator('.bet-place-heading').innerText()).toContain(appTexts.betBox.lineLay)
     expect(await boxB.locator('.odd-field').inputValue()).toBe(String(b.priceYes))
 
     // the same line again closes it; Cancel closes a box too
@@ -207,7 +207,7 @@ describe('the fancy lines of the cricket main market', () => {
     await fancies.placeBet(id, '50')
 
     await fancies.notice.locator('.fancies-notice-success').waitFor()
-    expect((await fancies.notice.locator('.fancies-notice-text').innerText()).trim()).toBe(config.betBox.texts.fullyMatched)
+    expect((await fancies.notice.locator('.fancies-notice-text').innerText()).trim()).toBe(appTexts.betBox.fullyMatched)
     expect((await fancies.notice.locator('.fancies-notice-line').innerText()).trim()).toBe(
       `${line.marketName}, ${texts.underWord} £50.00${texts.separator}${price}`,
     )
@@ -221,7 +221,7 @@ describe('the fancy lines of the cricket main market', () => {
       price,
       spread: 110,
       size: 50,
-      cricketFanciesBetType: config.fancy.betTypes.no,
+      cricketFanciesBetType: settings.fancy.betTypes.no,
     })
     const bets = await fancyBets(e2e.sim, 'demo')
     expect(bets.length).toBe(before + 1)

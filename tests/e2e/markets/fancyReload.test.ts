@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { config } from '@/config'
+import { texts } from '@/config'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
 import { MarketPage } from '../pages/marketPage'
@@ -86,6 +86,6 @@ describe('the fancy bets of a returning user', () => {
     expect((await fancies.betsDialog.locator('.fancy-bet-line').allInnerTexts()).map((text) => text.trim())).toEqual([
       String(lines[1].priceNo),
     ])
-    expect(await fancies.betsDialog.innerText()).not.toContain(config.fancy.texts.emptyList)
+    expect(await fancies.betsDialog.innerText()).not.toContain(texts.fancy.emptyList)
   })
 })

@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
-import { config } from '@/config'
+import { environment } from '@/config'
 import { frameMessages } from '@/core/protocol'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
@@ -66,7 +66,7 @@ describe('the frames of the market page', () => {
     await expect.poll(() => inner.locator('#home').innerText()).toBe('Ashford Town')
 
     // the app has a session cookie and stored data that a framed page could be after
-    expect(await page.evaluate(() => document.cookie)).toContain(`${config.brandConstant}=`)
+    expect(await page.evaluate(() => document.cookie)).toContain(`${environment.brandConstant}=`)
     await page.evaluate(() => localStorage.setItem('probe', 'app data'))
 
     const attempts = await inner.evaluate(() => {

@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { config } from '@/config'
+import { texts } from '@/config'
 import { currency } from '@/core/filters'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
@@ -64,7 +64,7 @@ describe('the position on a handicap market', () => {
     await box.root.waitFor()
     await box.type('10')
     await box.place()
-    await expect.poll(() => box.resultText()).toBe(config.betBox.texts.fullyMatched)
+    await expect.poll(() => box.resultText()).toBe(texts.betBox.fullyMatched)
 
     // Ashford by two or more wins 10 x 0.21; by one, a draw or a defeat the 10 is lost
     const expected = [

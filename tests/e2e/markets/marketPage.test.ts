@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { config } from '@/config'
+import { settings } from '@/config'
 import { foldLadder } from '@/markets/ladderFolding'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
@@ -117,7 +117,7 @@ describe('the market page', () => {
     await subscribedSocket([PLAIN])
     const [first] = (await bookOf(e2e.sim, token, PLAIN)).runners
     const id = first.selectionId
-    await recordFlashes(page, config.panel.flashClass)
+    await recordFlashes(page, settings.panel.flashClass)
 
     await e2e.sim.control.ladder({
       marketId: PLAIN,
@@ -129,7 +129,7 @@ describe('the market page', () => {
     expect(await market.cellText('lay', PLAIN, id)).toEqual({ odds: '1.25', size: '90' })
     await expect.poll(() => flashes(page)).toEqual(expect.arrayContaining([cellId('back', PLAIN, id), cellId('lay', PLAIN, id)]))
     // the flash goes after 300 ms
-    await expect.poll(() => market.cell('back', PLAIN, id).getAttribute('class')).not.toContain(config.panel.flashClass)
+    await expect.poll(() => market.cell('back', PLAIN, id).getAttribute('class')).not.toContain(settings.panel.flashClass)
 
     await page.evaluate(() => ((window as unknown as { __flashes: string[] }).__flashes.length = 0))
     await e2e.sim.control.ladder({

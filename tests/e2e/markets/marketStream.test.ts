@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { config } from '@/config'
+import { settings, texts } from '@/config'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
 import { MarketPage, pendingTimers, socketsOf, socketStory, streamLog, trackTimers } from '../pages/marketPage'
@@ -147,7 +147,7 @@ describe('the market page stream and timers', () => {
     const frame = market.liveTv.locator('iframe#iframeLiveTv')
     await expect.poll(() => frame.getAttribute('src')).toMatch(new RegExp(`^${e2e.sim.framesUrl}/tv_api/live_tv/index\\.html\\?`))
     // the pages' origin is another port of the app's host: the frame gets the sandbox without allow-same-origin
-    expect(await frame.getAttribute('sandbox')).toBe(config.frames.sandbox.replace(/\s*allow-same-origin/, ''))
+    expect(await frame.getAttribute('sandbox')).toBe(settings.frames.sandbox.replace(/\s*allow-same-origin/, ''))
     await market.liveTvButton.click()
     await expect.poll(() => market.liveTv.count()).toBe(0)
 
@@ -155,7 +155,7 @@ describe('the market page stream and timers', () => {
     await market.panels.first().waitFor()
     await market.liveTvButton.click()
     await expect.poll(() => market.liveTv.locator('.no-live-tv').count()).toBe(1)
-    expect(await market.liveTv.locator('.no-live-tv').innerText()).toBe(config.frames.noLiveTvText)
+    expect(await market.liveTv.locator('.no-live-tv').innerText()).toBe(texts.frames.noLiveTv)
     expect(await market.liveTv.locator('iframe').count()).toBe(0)
   })
 })

@@ -7,7 +7,7 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { config } from '@/config'
+import { texts, timings } from '@/config'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
 import { BetBox } from '../pages/betBox'
@@ -19,7 +19,7 @@ const e2e = useE2E()
 
 /** Over/Under 2.5 Goals of the in-play soccer match: two runners on a single page. */
 let PLAIN = ''
-const REOPEN_MS = config.streams.reopenDelayMs
+const REOPEN_MS = timings.streamReopenDelayMs
 
 beforeAll(async () => {
   PLAIN = (await e2e.market(markets.plain)).marketId
@@ -102,7 +102,7 @@ describe('the market screen after the server closed its stream', () => {
     await setLadder(runner.selectionId, [{ price: 2.7, size: 100 }], [{ price: 2.72, size: 90 }])
 
     await notLive.waitFor()
-    expect((await notLive.innerText()).trim()).toBe(config.marketDetail.texts.pricesNotLive)
+    expect((await notLive.innerText()).trim()).toBe(texts.marketDetail.pricesNotLive)
     expect(await page.locator('.scrollContent').getAttribute('class')).toContain('prices-stale')
     await market.cell('back', PLAIN, runner.selectionId).click()
     await market.cell('lay', PLAIN, runner.selectionId).click()
@@ -126,7 +126,7 @@ describe('the market screen after the server closed its stream', () => {
     expect(await box.odds()).toBe('2.7')
     await box.type('10')
     await box.place()
-    await expect.poll(() => box.resultText(), { timeout: 10_000 }).toBe(config.betBox.texts.fullyMatched)
+    await expect.poll(() => box.resultText(), { timeout: 10_000 }).toBe(texts.betBox.fullyMatched)
   })
 
   it('goes on reopening after each further close, and opens nothing once the user has left', async () => {

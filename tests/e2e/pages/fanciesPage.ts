@@ -1,6 +1,6 @@
 /** The fancies list of the cricket main market, its bet box and dialogs, as a user sees them; and the fancy feed's records in the simulator. */
 import type { Page } from 'playwright-core'
-import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import type { FancyBet, FancyMarket } from '@/core/contract'
 import type { FancyLinePatch, StompLogEntry, StompSessionInfo } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
 

@@ -1,6 +1,6 @@
 /** The home screen, its side menu, its in-play lists and the settings screen, as a user sees them. */
 import type { Locator, Page } from 'playwright-core'
-import { config } from '@/config'
+import { texts } from '@/config'
 import type { SimHandle } from '../harness'
 
 export interface ListEntry {
@@ -74,8 +74,8 @@ export class HomePage {
     return this.page.locator('.home-footer .marquee-line')
   }
 
-  homeTab(name: keyof typeof config.home.tabs) {
-    return this.page.locator('.home-tabs').getByRole('tab', { name: config.home.tabs[name] })
+  homeTab(name: keyof typeof texts.home.tabs) {
+    return this.page.locator('.home-tabs').getByRole('tab', { name: texts.home.tabs[name] })
   }
 
   // ---- the three-tab list of the first tab ----
@@ -84,7 +84,7 @@ export class HomePage {
     return this.page.locator('.app-inplay-tabs')
   }
   dateTab(name: 'inplay' | 'today' | 'tomorrow') {
-    const label = { inplay: config.inPlay.inPlayTabLabel, today: 'Today', tomorrow: config.inPlay.tomorrowTabLabel }[name]
+    const label = { inplay: texts.inPlay.inPlayTabLabel, today: 'Today', tomorrow: texts.inPlay.tomorrowTabLabel }[name]
     return this.inplayTabs.locator('.inplay-date-tabs').getByRole('tab', { name: label, exact: true })
   }
   get inplayRows() {

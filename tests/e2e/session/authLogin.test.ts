@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { backEnd, settings, texts } from '@/config'
 import { useE2E } from '../harness'
 import { LoginPage, statusesAfterSignIn } from '../pages/loginPage'
+import { operations } from '@/core/protocol'
 
 const e2e = useE2E()
 
 const startAddress = (query: Record<string, string>) =>
-  `${e2e.sim.url}/#${config.routes.authLogin}?${new URLSearchParams(query).toString()}`
+  `${e2e.sim.url}/#${settings.routes.authLogin}?${new URLSearchParams(query).toString()}`
 
 describe('sign-in from a start address', () => {
   beforeEach(() => e2e.sim.control.reset())
@@ -30,9 +31,9 @@ describe('sign-in from a start address', () => {
     const { page } = await e2e.open()
     await page.goto(startAddress({ sessionId: 'no-such-session', authToken: 'forged-token' }))
     const line = page.locator('.auth-login-line')
-    await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
+    await expect.poll(() => line.textContent()).toBe(texts.startAddress.leadText + texts.login.defaultSignIn)
     expect(page.url()).not.toContain('forged-token')
-    expect(new URL(page.url()).hash).toBe(`#${config.routes.authLogin}`)
+    expect(new URL(page.url()).hash).toBe(`#${settings.routes.authLogin}`)
     await page.goto(`${e2e.sim.url}/#/`)
     await page.waitForURL(/#\/login$/)
   })
@@ -45,16 +46,16 @@ describe('sign-in from a start address', () => {
 
     const refused = { sessionId: 'no-such-session', authToken: 'forged-token' }
     await page.goto(startAddress(refused))
-    await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
+    await expect.poll(() => line.textContent()).toBe(texts.startAddress.leadText + texts.login.defaultSignIn)
     expect(await traces()).not.toContain(refused.authToken)
 
     const pair = await e2e.sim.control.startAddress({ username: 'demo' })
     // a slow answer, so that the screen can be read while the request is under way
     await e2e.sim.control.fault({ operation: 'authLogin', delayMs: 1500, times: 1 })
-    const sent = page.waitForRequest((request) => new URL(request.url()).pathname === config.api.apiUrl + config.api.paths.authLogin)
+    const sent = page.waitForRequest((request) => new URL(request.url()).pathname === backEnd.apiUrl + operations.authLogin.path)
     await page.goto(startAddress(pair))
     expect((await sent).postDataJSON()).toEqual(pair)
-    await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText)
+    await expect.poll(() => line.textContent()).toBe(texts.startAddress.leadText)
     const during = await traces()
     for (const value of [pair.sessionId, pair.authToken, refused.authToken]) expect(during).not.toContain(value)
 
@@ -71,12 +72,12 @@ describe('sign-in from a start address', () => {
     await e2e.sim.control.fault({ operation: 'authLogin', delayMs: 1000, times: 1 })
     await page.goto(startAddress(pair))
     await page.goto(startAddress({ sessionId: 'no-such-session', authToken: 'forged-token' }))
-    await expect.poll(() => line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
+    await expect.poll(() => line.textContent()).toBe(texts.startAddress.leadText + texts.login.defaultSignIn)
     // the earlier pair's answer, a sign-in, comes after the refusal of the later one
     await expect.poll(async () => (await e2e.log('authLogin')).map((request) => request.status)).toEqual([403, 200])
     await page.waitForTimeout(300)
-    expect(new URL(page.url()).hash).toBe(`#${config.routes.authLogin}`)
-    expect(await line.textContent()).toBe(config.startAddress.leadText + config.login.texts.defaultSignIn)
+    expect(new URL(page.url()).hash).toBe(`#${settings.routes.authLogin}`)
+    expect(await line.textContent()).toBe(texts.startAddress.leadText + texts.login.defaultSignIn)
   })
 
   it.each([

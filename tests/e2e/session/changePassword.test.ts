@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { config } from '@/config'
+import { settings, texts as appTexts } from '@/config'
 import { DEMO_PASSWORD } from '../../../sim/model/accounts'
 import { useE2E } from '../harness'
 import { acceptAlerts, LoginPage, statusesAfterSignIn } from '../pages/loginPage'
 
 const e2e = useE2E()
-const texts = config.changePassword
+const texts = appTexts.changePassword
 const NEW_PASSWORD = 'fresh-Passw0rd'
 
 function form(page: Page) {
@@ -30,7 +30,7 @@ function form(page: Page) {
 async function openSignedIn() {
   const { page } = await e2e.open({ username: 'demo' })
   const alerts = acceptAlerts(page)
-  await page.goto(`${e2e.sim.url}/#${config.routes.changePassword}`)
+  await page.goto(`${e2e.sim.url}/#${settings.routes.changePassword}`)
   const screen = form(page)
   await screen.current.input.waitFor()
   return { page, alerts, screen }
@@ -81,7 +81,7 @@ describe('change password', () => {
 
   it('opened while logged out, it shows the login screen at once', async () => {
     const { page } = await e2e.open()
-    await page.goto(`${e2e.sim.url}/#${config.routes.changePassword}`)
+    await page.goto(`${e2e.sim.url}/#${settings.routes.changePassword}`)
     await page.waitForURL(/#\/login$/)
   })
 
@@ -91,7 +91,7 @@ describe('change password', () => {
     const login = new LoginPage(page, e2e.sim.url)
     await login.open()
     await login.signIn('demochange', DEMO_PASSWORD)
-    await page.waitForURL(new RegExp(`#${config.routes.changePassword}$`))
+    await page.waitForURL(new RegExp(`#${settings.routes.changePassword}$`))
     const refused = (await e2e.log()).filter((entry) => entry.operation !== 'Login' && entry.status === 401)
     expect(refused.length).toBeGreaterThan(0)
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import * as OTPAuth from 'otpauth'
-import { config } from '@/config'
+import { texts as appTexts } from '@/config'
 import { DEMO_2FA_SECRET, DEMO_PASSWORD } from '../../../sim/model/accounts'
 import { narrowViewport, useE2E } from '../harness'
 import { cutElements } from '../pages/layout'
 import { acceptAlerts, LoginPage, statusesAfterSignIn } from '../pages/loginPage'
 
 const e2e = useE2E()
-const texts = config.login.texts
+const texts = appTexts.login
 
 const totp = (secret: string) => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) })
 
@@ -69,7 +69,7 @@ describe('login screen', () => {
 
   it.each([
     ['a wrong password', 'demo', 'wrong-Passw0rd', 'Invalid username or password'],
-    ['the locked account', 'demolocked', DEMO_PASSWORD, texts.second],
+    ['the locked account', 'demolocked', DEMO_PASSWORD, texts.accountLocked],
   ])('%s: the alert and the inline message', async (_name, username, password, message) => {
     const { page, login, alerts } = await openLogin()
     await login.signIn(username, password)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { texts } from '@/config'
 import { accountMaxBetSize, accountMinBetSize, checkBet, type BetCheckInput } from '@/betting/betChecks'
 
-const alerts = config.betBox.alerts
+const alerts = texts.betBox.alerts
 const box = (input: Partial<BetCheckInput>): BetCheckInput => ({
   currentOdd: 2,
   currentStake: 10,

@@ -14,7 +14,7 @@ const DEFAULT = 'Error placing bet'
 
 describe('order requests', () => {
   it('builds one limit order with numbers, the side in upper case and the persistence type', () => {
-    const request = placeOrdersRequest('1.23', { selectionId: 7, handicap: -1.5, runnerName: 'A' }, 'lay', 2.02, 10, 'ref')
+    const request = placeOrdersRequest('1.23', { selectionId: 7, handicap: -1.5 }, 'lay', 2.02, 10, 'ref')
     expect(request).toEqual({
       marketId: '1.23',
       instructions: [{ handicap: -1.5, selectionId: 7, side: 'LAY', limitOrder: { price: 2.02, size: 10, persistenceType: 'LAPSE' } }],

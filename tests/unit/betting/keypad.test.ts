@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { texts } from '@/config'
 import {
   appendKey,
   checkInputDefaultStake,
@@ -169,8 +169,8 @@ describe('default stakes', () => {
   })
 
   it.each([
-    ['single', [3, 20, 2000000, 1, 50], [tooLow, config.betBox.alerts.savedStakeTooHigh, tooLow]],
-    ['combined', [3, 20, 2000000, '', 50], [config.betBox.alerts.combinedSavedStakeTooLow, tooHigh, config.betBox.alerts.combinedSavedStakeTooLow]],
+    ['single', [3, 20, 2000000, 1, 50], [tooLow, texts.betBox.alerts.savedStakeTooHigh, tooLow]],
+    ['combined', [3, 20, 2000000, '', 50], [texts.betBox.alerts.combinedSavedStakeTooLow, tooHigh, texts.betBox.alerts.combinedSavedStakeTooLow]],
   ] as const)('%s box: saves nothing and alerts each value out of its limits', (box, values, alerts) => {
     expect(saveDefaultStake(values, box)).toEqual({ stakes: null, alerts })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { settings } from '@/config'
 import {
   betHistoryQuery,
   calcAverage,
@@ -14,10 +14,10 @@ import {
   splitBetHistory,
   switchedSettings,
   type BetHistoryOrder,
-  type CatalogueEntry,
 } from '@/betting/myBets'
+import { type CatalogueEntry } from '@/core/contract'
 
-const { mainMarketName, multiMarketSports } = config.marketDetail
+const { mainMarketName, multiMarketSports } = settings.marketDetail
 
 const order = (fields: Partial<BetHistoryOrder> & { betId: string }): BetHistoryOrder => ({
   marketId: '1.1',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BetHistoryOrder } from '@/betting/myBets'
-import { config } from '@/config'
+import { settings } from '@/config'
 import {
   cancelAlertText,
   cancelAllRequest,
@@ -90,7 +90,7 @@ describe('requests', () => {
     })
     const { persistenceType: _kept, ...withoutPersistence } = updateOrder
     expect(replacementRequest(withoutPersistence, 'lay', 2, 4).instructions[0].limitOrder.persistenceType).toBe(
-      config.betBox.persistenceType,
+      settings.betBox.persistenceType,
     )
     const fresh = replacementRequest(updateOrder, 'lay', 2, 4)
     expect(fresh.customerRef).not.toBe(replacementRequest(updateOrder, 'lay', 2, 4).customerRef)

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
+import { backEnd, environment, settings } from '@/config'
 import { ApiServices } from '@/core/apiServices'
 import { FakeHttp, type RecordedRequest } from '../fakeHttp'
+import { notificationReadSuffix, operations, resultsSeparator } from '@/core/protocol'
 
 type Call = (api: ApiServices) => Promise<unknown>
 
-const paths = config.api.paths
+/** A value of a type the operation does not declare, as outside input may bring it. */
+const outside = <T>(value: unknown) => value as T
+
 
 describe('back-end operations', () => {
   let http: FakeHttp
@@ -63,26 +66,22 @@ describe('back-end operations', () => {
       },
       {
         name: 'listCurrentOrders sends the query unchanged',
-        call: (a) => a.listCurrentOrders('t', { betIds: ['1'], marketIds: ['1.2'], fromRecord: 0 }),
+        call: (a) => a.listCurrentOrders('t', outside({ betIds: ['1'], marketIds: ['1.2'], fromRecord: 0 })),
         data: { betIds: ['1'], marketIds: ['1.2'], fromRecord: 0 },
       },
       {
         name: 'placeBetsCricketFancy copies the five fields of the fancy bet',
         call: (a) =>
-          a.placeBetsCricketFancy('t', {
-            marketId: 'F1',
-            price: 100,
-            spread: 95,
-            size: 10,
-            cricketFanciesBetType: 'NO',
-            runnerName: 'dropped',
-          }),
+          a.placeBetsCricketFancy(
+            't',
+            outside({ marketId: 'F1', price: 100, spread: 95, size: 10, cricketFanciesBetType: 'NO', runnerName: 'dropped' }),
+          ),
         data: { marketId: 'F1', price: 100, spread: 95, size: 10, cricketFanciesBetType: 'NO' },
       },
       {
         name: 'listMarketProfitAndLoss copies the market ids and the two flags',
         call: (a) =>
-          a.listMarketProfitAndLoss('t', { marketIds: ['1.2'], includeSettledBets: false, netOfCommission: true, extra: 1 }),
+          a.listMarketProfitAndLoss('t', outside({ marketIds: ['1.2'], includeSettledBets: false, netOfCommission: true, extra: 1 })),
         data: { marketIds: ['1.2'], includeSettledBets: false, netOfCommission: true },
       },
       {
@@ -103,23 +102,23 @@ describe('back-end operations', () => {
       {
         name: 'getResults carries its bounds in the address and sends no body',
         call: (a) => a.getResults('t', { fromDate: 1767225600000, toDate: 1767311999999 }),
-        url: `${config.api.apiUrl}${paths.results}1767225600000${paths.resultsSeparator}1767311999999`,
+        url: `${backEnd.apiUrl}${operations.getResults.path}1767225600000${resultsSeparator}1767311999999`,
       },
       {
         name: 'getSportNextLevel takes the node id first',
         call: (a) => a.getSportNextLevel('1.234', 'the-token'),
-        url: `${config.api.apiUrl}/nav/sport/1.234`,
+        url: `${backEnd.apiUrl}/nav/sport/1.234`,
       },
       {
         name: 'markNotificationRead puts the id before the read suffix',
         call: (a) => a.markNotificationRead('t', 42),
-        url: `${config.api.apiUrl}/notifications/42${paths.notificationReadSuffix}`,
+        url: `${backEnd.apiUrl}/notifications/42${notificationReadSuffix}`,
         data: {},
       },
       {
         name: 'getLiveTvIds sends the live-TV token in the query',
         call: (a) => a.getLiveTvIds('t'),
-        url: `${config.api.liveTvAPIUrl}?token=${encodeURIComponent(config.api.tvToken)}`,
+        url: `${backEnd.liveTvAPIUrl}?token=${encodeURIComponent(environment.tvToken)}`,
       },
       {
         name: 'Logout sends no body',
@@ -135,9 +134,9 @@ describe('back-end operations', () => {
     it('getSportInPlay asks for 1000 entries up to 72 units ahead, the bound as ISO text', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'))
-      const unit = config.api.inPlayWindowUnit === 'day' ? 86_400_000 : 3_600_000
+      const unit = settings.api.inPlayWindowUnit === 'day' ? 86_400_000 : 3_600_000
       const request = await sent((a) => a.getSportInPlay('t'))
-      expect(request.url).toBe(config.api.apiUrl + paths.highlights)
+      expect(request.url).toBe(backEnd.apiUrl + operations.getSportInPlay.path)
       expect(request.data).toEqual({
         marketStartTime: { to: new Date(Date.parse('2026-03-01T10:00:00.000Z') + 72 * unit).toISOString() },
         maxResults: 1000,
@@ -160,7 +159,7 @@ describe('back-end operations', () => {
 
     it('authLogin sends its request with the start address token already in the auth header', async () => {
       const request = await sent((a) => a.authLogin({ sessionId: 'session-1', authToken: 'start-token' }))
-      expect(request.headers[config.bridge.authHeader]).toBe('start-token')
+      expect(request.headers[backEnd.headers.auth]).toBe('start-token')
       expect(request.data).toEqual({ sessionId: 'session-1', authToken: 'start-token' })
     })
   })
@@ -200,17 +199,17 @@ describe('back-end operations', () => {
 
     it('getSportNavigation goes through fetch with its four headers and rejects without errorCheck', async () => {
       const check = vi.spyOn(api, 'errorCheck')
-      const fetch = vi.fn(async () => new Response(JSON.stringify({ status: config.codes.sessionEnding }), { status: 401 }))
+      const fetch = vi.fn(async () => new Response(JSON.stringify({ status: backEnd.codes.sessionEnding }), { status: 401 }))
       vi.stubGlobal('fetch', fetch)
       await expect(api.getSportNavigation('clear-token')).rejects.toMatchObject({ status: 401 })
       expect(check).not.toHaveBeenCalled()
       expect(http.requests).toHaveLength(0)
-      expect(fetch).toHaveBeenCalledWith(config.api.apiUrl + paths.sportNavigation, {
+      expect(fetch).toHaveBeenCalledWith(backEnd.apiUrl + operations.getSportNavigation.path, {
         method: 'GET',
         headers: {
-          Accept: config.api.accept,
+          Accept: backEnd.headers.accept.value,
           'Accept-Language': 'en-US',
-          'X-Application': config.api.application,
+          'X-Application': backEnd.headers.application.value,
           'X-Authentication': 'clear-token',
         },
       })
@@ -219,14 +218,14 @@ describe('back-end operations', () => {
 
   describe('ids in addresses', () => {
     const byId: Array<[string, (a: ApiServices, id: string) => Promise<unknown>, string, string]> = [
-      ['getSport', (a, id) => a.getSport('t', id), config.api.apiUrl + paths.sport, ''],
-      ['getGroup', (a, id) => a.getGroup('t', id), config.api.apiUrl + paths.group, ''],
-      ['getEvent', (a, id) => a.getEvent('t', id), config.api.apiUrl + paths.event, ''],
-      ['getRace', (a, id) => a.getRace('t', id), config.api.apiUrl + paths.race, ''],
-      ['getMarketDetail', (a, id) => a.getMarketDetail('t', id), config.api.apiUrl + paths.marketDetail, ''],
-      ['getSportNextLevel', (a, id) => a.getSportNextLevel(id, 't'), `${config.api.apiUrl}/nav/sport/`, ''],
-      ['markNotificationRead', (a, id) => a.markNotificationRead('t', id), `${config.api.apiUrl}/notifications/`, paths.notificationReadSuffix],
-      ['getLiveTvUrl', (a, id) => a.getLiveTvUrl('t', { eventId: id }), config.api.apiUrl + paths.liveTvUrl, ''],
+      ['getSport', (a, id) => a.getSport('t', id), backEnd.apiUrl + operations.getSport.path, ''],
+      ['getGroup', (a, id) => a.getGroup('t', id), backEnd.apiUrl + operations.getGroup.path, ''],
+      ['getEvent', (a, id) => a.getEvent('t', id), backEnd.apiUrl + operations.getEvent.path, ''],
+      ['getRace', (a, id) => a.getRace('t', id), backEnd.apiUrl + operations.getRace.path, ''],
+      ['getMarketDetail', (a, id) => a.getMarketDetail('t', id), backEnd.apiUrl + operations.getMarketDetail.path, ''],
+      ['getSportNextLevel', (a, id) => a.getSportNextLevel(id, 't'), `${backEnd.apiUrl}/nav/sport/`, ''],
+      ['markNotificationRead', (a, id) => a.markNotificationRead('t', id), `${backEnd.apiUrl}/notifications/`, notificationReadSuffix],
+      ['getLiveTvUrl', (a, id) => a.getLiveTvUrl('t', { eventId: id }), backEnd.apiUrl + operations.getLiveTvUrl.path, ''],
     ]
 
     const segments = (url: string) => new URL(url, 'http://app.test').pathname.split('/').length
@@ -243,10 +242,10 @@ describe('back-end operations', () => {
     )
 
     it('keeps the results bounds and the fancy ids inside their own places', async () => {
-      await api.getResults('t', { fromDate: '1/../2', toDate: '3?x=1' })
+      await api.getResults('t', outside({ fromDate: '1/../2', toDate: '3?x=1' }))
       await api.getAllFancyMarkets('t', { eventId: '9&operatorId=evil', fancyOperatorId: 'op/1' })
       const [results, fancy] = http.requests
-      expect(results.url).toBe(`${config.api.apiUrl}${paths.results}1%2F..%2F2${paths.resultsSeparator}3%3Fx%3D1`)
+      expect(results.url).toBe(`${backEnd.apiUrl}${operations.getResults.path}1%2F..%2F2${resultsSeparator}3%3Fx%3D1`)
       const query = new URL(fancy.url, 'http://app.test').searchParams
       expect(query.getAll('operatorId')).toEqual(['op/1'])
       expect(query.get('eventId')).toBe('9&operatorId=evil')
@@ -256,10 +255,10 @@ describe('back-end operations', () => {
       ...byId.map(([name, call]): [string, Call] => [`${name} with ".."`, (a) => call(a, '..')]),
       ['getSport with "."', (a) => a.getSport('t', '.')],
       ['getSport with ""', (a) => a.getSport('t', '')],
-      ['getSport with no id', (a) => a.getSport('t', undefined)],
-      ['getGroup with a record as id', (a) => a.getGroup('t', { id: 1 })],
-      ['getResults with ".." as from-bound', (a) => a.getResults('t', { fromDate: '..', toDate: 1 })],
-      ['getResults with no to-bound', (a) => a.getResults('t', { fromDate: 1, toDate: undefined })],
+      ['getSport with no id', (a) => a.getSport('t', outside(undefined))],
+      ['getGroup with a record as id', (a) => a.getGroup('t', outside({ id: 1 }))],
+      ['getResults with ".." as from-bound', (a) => a.getResults('t', outside({ fromDate: '..', toDate: 1 }))],
+      ['getResults with no to-bound', (a) => a.getResults('t', outside({ fromDate: 1, toDate: undefined }))],
       ['getAllFancyMarkets with ".." as event id', (a) => a.getAllFancyMarkets('t', { eventId: '..', fancyOperatorId: 'op' })],
       ['getAllFancyMarkets with "." as operator id', (a) => a.getAllFancyMarkets('t', { eventId: '9', fancyOperatorId: '.' })],
     ])('%s rejects without a request and without errorCheck', async (_name, call) => {

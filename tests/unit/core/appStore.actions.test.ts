@@ -42,8 +42,10 @@ describe('store actions', () => {
     ['Logout', undefined, 'Logout', []],
     ['getCricketFancyToken', undefined, 'getCricketFancyToken', []],
   ])('%s calls %s with the decrypted token where it takes one', async (action, payload, operation, args) => {
-    const spy = vi.spyOn(api, operation as 'keepAlive').mockResolvedValue({ body: 'answer' })
-    await expect(store.dispatch(action, payload)).resolves.toEqual({ body: 'answer' })
+    const spy = vi.spyOn(api, operation as 'getCricketFancyToken').mockResolvedValue({ body: 'answer' } as never)
+    // the table goes through the store's own dispatch, by name
+    const dispatch = store.dispatch as unknown as (type: string, payload?: unknown) => Promise<unknown>
+    await expect(dispatch(action, payload)).resolves.toEqual({ body: 'answer' })
     expect(spy).toHaveBeenCalledExactlyOnceWith(...args)
   })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
+import { backEnd, texts } from '@/config'
 import { setAppContext } from '@/core/appContext'
 import { errorCheck } from '@/core/errorCheck'
 import * as dialogs from '@/platform/dialogs'
@@ -18,14 +18,14 @@ describe('errorCheck', () => {
   })
 
   it.each([
-    ['401 with the session-ending code', 401, body(config.codes.sessionEnding), 'login'],
-    ['400 with the session-ending code', 400, body(config.codes.sessionEnding), 'login'],
-    ['401 with the password-change code', 401, body(config.codes.passwordChange), 'ChangePassword'],
-    ['400 with the password-change code', 400, body(config.codes.passwordChange), 'ChangePassword'],
+    ['401 with the session-ending code', 401, body(backEnd.codes.sessionEnding), 'login'],
+    ['400 with the session-ending code', 400, body(backEnd.codes.sessionEnding), 'login'],
+    ['401 with the password-change code', 401, body(backEnd.codes.passwordChange), 'ChangePassword'],
+    ['400 with the password-change code', 400, body(backEnd.codes.passwordChange), 'ChangePassword'],
     ['401 with another code', 401, body('SOMETHING_ELSE'), null],
     ['401 with a text body', 401, 'Unauthorized', null],
     ['401 with an empty body', 401, '', null],
-    ['403', 403, body(config.codes.sessionEnding), null],
+    ['403', 403, body(backEnd.codes.sessionEnding), null],
   ])('%s', async (_name, status, error, route) => {
     const alert = vi.spyOn(dialogs, 'showAlert').mockImplementation(() => undefined)
     errorCheck({ errorCount: 0 }, { status, error })
@@ -50,7 +50,7 @@ describe('errorCheck', () => {
     const alert = vi.spyOn(dialogs, 'showAlert').mockImplementation(() => undefined)
     errorCheck({ errorCount: 0 }, { status: 500, error: '' })
     expect(alert).toHaveBeenCalledTimes(1)
-    expect(alert).toHaveBeenCalledWith(config.api.alert500)
+    expect(alert).toHaveBeenCalledWith(texts.serverError)
   })
 
   it('logs out on the sixth 502 and starts counting again', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { settings } from '@/config'
 import { changeSportNameString } from '@/home/sportIcons'
 import {
   marketRow,
@@ -9,7 +9,7 @@ import {
   sportStyleClass,
 } from '@/home/favouriteCards'
 
-const { suffixes } = config.inPlay.sportIcons
+const { suffixes } = settings.inPlay.sportIcons
 
 describe('the sport style class', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('the sport style class', () => {
 
   it('keeps the own stem of a sport that has no icon, unlike the icon rule', () => {
     expect(sportStyleClass('Table Tennis', 'sport-', suffixes)).toBe('sport-table_tennis')
-    expect(changeSportNameString('Table Tennis', config.inPlay.sportIcons)).toBe('other_sports')
+    expect(changeSportNameString('Table Tennis', settings.inPlay.sportIcons)).toBe('other_sports')
   })
 
   it.each([
@@ -56,9 +56,9 @@ describe('the open-bet card', () => {
   it('asks for the current orders of all markets up to now', () => {
     const now = new Date('2025-06-10T12:00:00.000Z')
     expect(openBetOrdersQuery(now)).toEqual({
-      orderProjection: config.position.orderProjection,
-      orderBy: config.position.screenOrderBy,
-      sortDir: config.position.screenSortDir,
+      orderProjection: settings.position.orderProjection,
+      orderBy: settings.position.screenOrderBy,
+      sortDir: settings.position.screenSortDir,
       dateRange: { to: '2025-06-10T12:00:00.000Z' },
       fromRecord: 0,
       recordCount: 1000,

@@ -11,9 +11,9 @@ import {
   splitThreeTabs,
   threeTabOrder,
   threeTabStartText,
-  type InPlayEntry,
   type InPlaySports,
 } from '@/home/inPlayLists'
+import { type InPlayEntry } from '@/core/contract'
 
 const sports: InPlaySports = {
   featuredSport: 'Cricket',

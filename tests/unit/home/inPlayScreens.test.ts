@@ -8,7 +8,7 @@ import { VPullToRefresh } from 'vuetify/components'
 import AppInplayTabs from '@/home/AppInplayTabs.vue'
 import AppSportInplay from '@/home/AppSportInplay.vue'
 import InPlayPull from '@/home/InPlayPull.vue'
-import type { InPlayEntry } from '@/home/inPlayLists'
+import { type InPlayEntry } from '@/core/contract'
 
 const now = new Date(2025, 5, 10, 12, 0)
 const later = (hours: number) => new Date(now.getTime() + hours * 3_600_000).toISOString()

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { checkMenu, MENU_ACTIONS, type MenuBrandRules } from '@/home/sideMenu'
 
 const rules: MenuBrandRules = {
-  noResultsPartners: ['OSTREV24', 'SULVANE', 'ZUREDEVOZ'],
-  noAccountEntriesPartner: 'GRAVOLT',
+  noResultsEntry: { brands: ['OSTREV24', 'SULVANE', 'ZUREDEVOZ'] },
+  noAccountEntries: { brands: ['GRAVOLT'] },
 }
 
 const shown = (brand: string) => MENU_ACTIONS.filter((action) => checkMenu(action, brand, rules))

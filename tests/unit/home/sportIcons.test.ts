@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { changeSportNameString, sportIconPath, type SportIconRule } from '@/home/sportIcons'
-import { config } from '@/config'
+import { settings } from '@/config'
 
 const rule: SportIconRule = {
   availableSport: ['Horse Racing', 'Australian Rules', "Greyhound Racing - Today's Card", 'Rugby League - Fixtures'],
@@ -23,11 +23,11 @@ describe('changeSportNameString', () => {
   })
 
   it('has an icon of its own for every sport of the build', () => {
-    const { availableSport } = config.inPlay.sportIcons
+    const { availableSport } = settings.inPlay.sportIcons
     const fallback = sportIconPath('no such sport')
     expect(availableSport).toHaveLength(28)
     const without = availableSport.filter(
-      (name) => sportIconPath(changeSportNameString(name, config.inPlay.sportIcons)) === fallback,
+      (name) => sportIconPath(changeSportNameString(name, settings.inPlay.sportIcons)) === fallback,
     )
     expect(without).toEqual([])
   })

@@ -1,27 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { settings } from '@/config'
 import { navNodeTypes } from '@/core/protocol'
 import { changeSportNameString, sportIconPath } from '@/home/sportIcons'
-import {
-  breadcrumbStep,
-  favouritePosition,
-  loaderOf,
-  markFavourites,
-  marketIdOf,
-  openNode,
-  sportTreeIcons,
-  treeRow,
-  type NavNode,
-} from '@/home/sportTree'
+import { breadcrumbStep, favouritePosition, loaderOf, markFavourites, marketIdOf, openNode, sportTreeIcons, treeRow, type TreeNode } from '@/home/sportTree'
 
-const rule = config.inPlay.sportIcons
+const rule = settings.inPlay.sportIcons
 const { sport: SPORT, group: GROUP, event: EVENT, race: RACE, market: MARKET } = navNodeTypes
 const formatTime = (start: unknown) => (start === '2025-06-10T14:30:00Z' ? '14:30' : '')
 
-const soccer: NavNode = { id: '1', name: 'Soccer', type: SPORT }
-const league: NavNode = { id: '10', name: 'Premier League', type: GROUP }
-const match: NavNode = { id: '100', name: 'Ashford v Kelham', type: EVENT }
-const market = (id: string, selected?: boolean): NavNode => ({ id, name: `Market ${id}`, type: MARKET, selected })
+const soccer: TreeNode = { id: '1', name: 'Soccer', type: SPORT }
+const league: TreeNode = { id: '10', name: 'Premier League', type: GROUP }
+const match: TreeNode = { id: '100', name: 'Ashford v Kelham', type: EVENT }
+const market = (id: string, selected?: boolean): TreeNode => ({ id, name: `Market ${id}`, type: MARKET, selected })
 
 describe('the loader of a node', () => {
   it.each([
@@ -75,7 +65,7 @@ describe('the rows', () => {
     ['a starred market', market('1.5', true), { kind: 'market', icon: sportTreeIcons.star, title: 'Market 1.5', starred: true }],
     ['a market not starred', market('1.6'), { kind: 'market', icon: sportTreeIcons.emptyStar, starred: false }],
   ])('%s', (_name, node, expected) => {
-    expect(treeRow(node as NavNode, rule, formatTime)).toMatchObject(expected)
+    expect(treeRow(node as TreeNode, rule, formatTime)).toMatchObject(expected)
   })
 
   it('gives the sport icons from the same source as the in-play lists', () => {

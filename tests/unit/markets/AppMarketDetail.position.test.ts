@@ -11,7 +11,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
 import { createVuetify } from 'vuetify'
 import { VApp, VPullToRefresh } from 'vuetify/components'
-import { config } from '@/config'
+import { brandRules } from '@/config'
 import { ApiServices } from '@/core/apiServices'
 import { setAppContext } from '@/core/appContext'
 import { createAppStore } from '@/core/appStore'
@@ -156,8 +156,11 @@ async function answeredSocket() {
   return socket
 }
 
+/** The brands of the in-page bet history, which a test switches for the screens it creates. */
+const inPageHistoryBrands = brandRules.marketInPageBetHistory.brands as string[]
+
 describe('the market screen position copy', () => {
-  const inPageBrands = [...config.brands.allowedBetsHistoryPartner]
+  const inPageBrands = [...inPageHistoryBrands]
   beforeEach(() => {
     vi.useFakeTimers()
     FakeSocket.reset()
@@ -165,14 +168,14 @@ describe('the market screen position copy', () => {
     localStorage.clear()
   })
   afterEach(() => {
-    config.brands.allowedBetsHistoryPartner.splice(0, Infinity, ...inPageBrands)
+    inPageHistoryBrands.splice(0, Infinity, ...inPageBrands)
     vi.unstubAllGlobals()
     vi.useRealTimers()
   })
 
   it('marks the bet-history label while the shown market has unmatched bets, reloading on its bet updates', async () => {
     // a brand with the bet-history dialog, whose label carries the mark
-    config.brands.allowedBetsHistoryPartner.splice(0, Infinity)
+    inPageHistoryBrands.splice(0, Infinity)
     const http = new BackEnd()
     http.orders['1.1'] = [unmatched]
     const { wrapper } = await setUp(http)
@@ -239,7 +242,7 @@ describe('the market screen position copy', () => {
   })
 
   it('a market change drops the position of the market left, and its replies still under way', async () => {
-    config.brands.allowedBetsHistoryPartner.splice(0, Infinity)
+    inPageHistoryBrands.splice(0, Infinity)
     const http = new BackEnd()
     http.orders['1.1'] = [unmatched]
     const { wrapper, router } = await setUp(http)

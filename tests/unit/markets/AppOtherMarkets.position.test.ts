@@ -11,7 +11,7 @@ import { createAppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
 import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
-import type { MarketUpdateEntry } from '@/markets/types'
+import type { MarketUpdateEntry } from '@/core/contract'
 import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
 import { FakeHttp } from '../fakeHttp'
 

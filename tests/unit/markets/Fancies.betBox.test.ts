@@ -3,17 +3,18 @@ import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createVuetify } from 'vuetify'
 import AppBetPlace from '@/betting/AppBetPlace.vue'
-import { config } from '@/config'
+import { texts } from '@/config'
 import { ApiServices } from '@/core/apiServices'
 import { createAppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
 import { eventBus } from '@/core/eventBus'
 import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import Fancies from '@/markets/Fancies.vue'
-import type { FancyMarket } from '@/markets/fancyLadder'
+import type { FancyMarket } from '@/core/contract'
 import { installBridge } from '@/platform/bridge'
 import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
 import { FakeHttp } from '../fakeHttp'
+import { operations } from '@/core/protocol'
 
 vi.mock('@/platform/dialogs', () => ({ showAlert: () => undefined }))
 vi.mock('@/platform/loadingOverlay', () => ({ showLoading: () => ({ hide: () => undefined }) }))
@@ -78,7 +79,7 @@ function mountList() {
   })
   const list = wrapper.vm as unknown as { updateFanciesMarket(line: unknown): void }
   const box = () => wrapper!.find('.fancy-bet-place .bet-place')
-  const sent = () => http.requests.filter((request) => request.url.endsWith(config.api.paths.placeBetsCricketFancy))
+  const sent = () => http.requests.filter((request) => request.url.endsWith(operations.placeBetsCricketFancy.path))
   return { http, list, box, sent }
 }
 
@@ -107,9 +108,9 @@ describe('the fancies list with the bet box', () => {
       await box().find('.bet-submit').trigger('click')
       await flushPromises()
       expect(sent()).toHaveLength(1)
-      expect(document.body.querySelector('.bet-place-notice .notice-warning')?.textContent).toContain(config.betBox.texts.noAnswer)
+      expect(document.body.querySelector('.bet-place-notice .notice-warning')?.textContent).toContain(texts.betBox.noAnswer)
     } else {
-      expect(document.body.querySelector('.fancies-notice-warning')?.textContent).toContain(config.betBox.texts.noAnswer)
+      expect(document.body.querySelector('.fancies-notice-warning')?.textContent).toContain(texts.betBox.noAnswer)
     }
   })
 
@@ -144,7 +145,7 @@ describe('the fancies list with the bet box', () => {
     expect(box().exists()).toBe(false)
     const notice = document.body.querySelector('.fancies-notice-success')
     expect(notice?.querySelector('.fancies-notice-line')?.textContent).toBe(
-      `6 Over Runs Hawks, ${config.fancy.texts.underWord} £100.00${config.fancy.texts.separator}40`,
+      `6 Over Runs Hawks, ${texts.fancy.underWord} £100.00${texts.fancy.separator}40`,
     )
   })
 })

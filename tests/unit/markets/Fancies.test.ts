@@ -3,12 +3,12 @@ import { defineComponent, getCurrentInstance, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createVuetify } from 'vuetify'
 import { createStore, useStore } from 'vuex'
-import { config } from '@/config'
+import { texts as appTexts, timings } from '@/config'
 import { eventBus } from '@/core/eventBus'
 import Fancies from '@/markets/Fancies.vue'
-import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import type { FancyBet, FancyMarket } from '@/core/contract'
 
-const texts = config.fancy.texts
+const texts = appTexts.fancy
 
 // the UI kit's overlays (notice, dialogs) read the visual viewport, which happy-dom lacks
 if (!('visualViewport' in globalThis)) {
@@ -321,7 +321,7 @@ describe('the fancies list', () => {
     list.updateFanciesMarket(line('A', { priceNo: 41 }))
     await nextTick()
     expect(boxUnder('A')).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(config.betBox.betUpdateWaitMs + 1000)
+    await vi.advanceTimersByTimeAsync(timings.betUpdateWaitMs + 1000)
     list.updateFanciesMarket(line('A', { priceNo: 42 }))
     await nextTick()
     expect(boxUnder('A')).toBeNull()

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  cancelInstructions,
-  checkUnmatchedBetInSelection,
-  currentOrdersOf,
-  errorText,
-  failureCodeOf,
-  readOrderReply,
-  splitCurrentOrders,
-  type CurrentOrder,
-} from '@/markets/currentOrders'
+import type { CurrentOrder } from '@/core/contract'
+import { cancelInstructions, checkUnmatchedBetInSelection, currentOrdersOf, errorText, failureCodeOf, readOrderReply, splitCurrentOrders } from '@/markets/currentOrders'
 
 const order = (betId: string, selectionId: number, sizeMatched: number, sizeRemaining: number): CurrentOrder => ({
   betId,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fancyDestination, fancyId } from '@/markets/fancyIds'
+import { fancyDestination } from '@/core/protocol'
+import { fancyId } from '@/markets/fancyIds'
 
 describe('the ids of the fancy feed', () => {
   it.each([

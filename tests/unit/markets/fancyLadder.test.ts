@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  betsLatestFirst,
-  calculateProfitOrLoss,
-  readFancyBet,
-  readFancyMarket,
-  readFancyMarketFrame,
-  runLadder,
-  upsertBet,
-  type FancyBet,
-} from '@/markets/fancyLadder'
+import type { FancyBet } from '@/core/contract'
+import { betsLatestFirst, calculateProfitOrLoss, readFancyBet, readFancyMarket, readFancyMarketFrame, runLadder, upsertBet } from '@/markets/fancyLadder'
 
 const bet = (fields: Partial<FancyBet>): FancyBet => ({
   marketId: 'L1',

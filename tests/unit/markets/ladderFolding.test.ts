@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accountThreshold, foldLadder, getBestThreePrice, priceLevelChanged } from '@/markets/ladderFolding'
-import type { PriceLevel } from '@/markets/types'
+import type { PriceLevel } from '@/core/contract'
 
 /** Levels at the prices p(1), p(2), ... with the given sizes. */
 const p = (n: number) => [1.5, 1.6, 1.7, 1.8, 1.9, 2][n - 1]

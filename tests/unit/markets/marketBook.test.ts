@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { bookRequestThresholds, copyPlain, setMarketBookData } from '@/markets/marketBook'
-import type { MarketBook, PriceLevel, RunnerTemplate } from '@/markets/types'
+import { copyPlain } from '@/core/plainCopy'
+import { bookRequestThresholds, setMarketBookData } from '@/markets/marketBook'
+import type { MarketBook, PriceLevel } from '@/core/contract'
+import type { RunnerTemplate } from '@/markets/types'
 
 const levels = (...pairs: Array<[number, number]>): PriceLevel[] => pairs.map(([price, size]) => ({ price, size }))
 

@@ -6,11 +6,12 @@ import {
   parseRunnerEx,
   parserMarketUpdateMsg,
   roundWhole,
-  runnerKeyMap,
   streamSettings,
   type MergeOptions,
 } from '@/markets/marketUpdate'
-import type { MarketBook, MarketUpdateEntry, MarketView, PriceLevel, RunnerTemplate } from '@/markets/types'
+import { runnerKeyMap } from '@/core/protocol'
+import type { MarketBook, MarketUpdateEntry, PriceLevel } from '@/core/contract'
+import type { MarketView, RunnerTemplate } from '@/markets/types'
 
 const levels = (...pairs: Array<[number, number]>): PriceLevel[] => pairs.map(([price, size]) => ({ price, size }))
 const pairs = (side: PriceLevel[] | undefined) => side?.map((level) => [level.price, level.size])

@@ -8,14 +8,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createVuetify } from 'vuetify'
-import { config } from '@/config'
+import { environment } from '@/config'
 import { ApiServices } from '@/core/apiServices'
 import { createAppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
 import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import type { PlacingOutcome } from '@/betting/betPlacing'
 import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
-import type { MarketUpdateEntry } from '@/markets/types'
+import type { MarketUpdateEntry } from '@/core/contract'
 import { FakeHttp } from '../fakeHttp'
 
 const alerts = vi.hoisted(() => [] as string[])
@@ -283,15 +283,15 @@ describe('the box result in the panel', () => {
 })
 
 describe('the pre-play check of a pre-play brand', () => {
-  const brand = config.brandKey
+  const brand = environment.brandKey
   beforeEach(() => {
     vi.useFakeTimers()
     // the panel takes its brand when it is created
-    ;(config as { brandKey: string }).brandKey = 'TOLVEK'
+    ;(environment as { brandKey: string }).brandKey = 'TOLVEK'
   })
   afterEach(() => {
     vi.useRealTimers()
-    ;(config as { brandKey: string }).brandKey = brand
+    ;(environment as { brandKey: string }).brandKey = brand
   })
 
   const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString()

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  handicapProfitAndLoss,
-  marketProfitAndLoss,
-  type ProfitAndLossEntry,
-} from '@/markets/profitAndLoss'
+import type { ProfitAndLossEntry } from '@/core/contract'
+import { handicapProfitAndLoss, marketProfitAndLoss } from '@/markets/profitAndLoss'
 
 const band = (ifWin: number, toHandicap?: number, fromHandicap?: number): ProfitAndLossEntry => ({
   selectionId: 1,

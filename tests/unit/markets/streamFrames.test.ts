@@ -6,7 +6,8 @@ import { persistedSession } from '@/core/persistedSession'
 import { setMarketBookData } from '@/markets/marketBook'
 import { parseMarketUpdateMessage } from '@/markets/marketUpdate'
 import { handleStreamFrame, readFrame, type FrameTargets, type StreamPanel } from '@/markets/streamFrames'
-import type { MarketBook, MarketUpdateEntry, MarketView, RunnerTemplate } from '@/markets/types'
+import type { MarketBook, MarketUpdateEntry } from '@/core/contract'
+import type { MarketView, RunnerTemplate } from '@/markets/types'
 import { FakeJar } from '../core/fakeJar'
 
 /** Targets that record every call, in order, with panels for the given markets. */

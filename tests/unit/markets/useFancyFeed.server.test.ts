@@ -3,10 +3,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { WebSocket } from 'ws'
 import type { IStompSocket } from '@stomp/stompjs'
-import { config } from '@/config'
-import type { FancyMarket } from '@/markets/fancyLadder'
+import { backEnd, timings } from '@/config'
+import type { FancyMarket } from '@/core/contract'
 import { useFancyFeed } from '@/markets/useFancyFeed'
 import { useSimServer, waitFor as until } from '../sim/simServer'
+import { fancyFeedPath, fancyOperatorQuery, operations } from '@/core/protocol'
+import { type AppDispatch } from '@/core/appStore'
 
 const server = useSimServer({ still: true })
 const { control } = server
@@ -21,18 +23,17 @@ beforeAll(() => {
 
 /** The two fancy actions of the store, answered by the simulator with raw responses. */
 const store = {
-  async dispatch(type: string, payload?: unknown) {
-    const { paths, verbs, fancyApiUrl } = config.api
+  dispatch: (async (type: string, payload?: unknown) => {
     const request = payload as { eventId: string; fancyOperatorId: string } | undefined
     const path =
       type === 'getFancyOperator'
-        ? `/api${paths.fancyOperator}`
-        : `${fancyApiUrl}${paths.allFancyMarkets}${request!.eventId}&operatorId=${request!.fancyOperatorId}`
-    const response = await server.send(path, { method: verbs.F, token })
+        ? `${backEnd.apiUrl}${operations.getFancyOperator.path}`
+        : `${backEnd.fancyApiUrl}${operations.getAllFancyMarkets.path}${request!.eventId}${fancyOperatorQuery}${request!.fancyOperatorId}`
+    const response = await server.send(path, { method: backEnd.verbs.F, token })
     const data = await response.text()
     if (!response.ok) throw { status: response.status, error: data }
     return { status: response.status, data, headers: {} }
-  },
+  }) as unknown as AppDispatch,
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -47,7 +48,7 @@ describe('the fancy feed against the simulator', () => {
         store,
         eventId: () => event.id,
         updateFanciesMarket: (line) => lines.push(line),
-        feedUrl: `${server.base.replace('http', 'ws')}${config.fancy.feedPath}`,
+        feedUrl: `${server.base.replace('http', 'ws')}${fancyFeedPath}`,
         createSocket: (url) => new WebSocket(url) as unknown as IStompSocket,
       }),
     )!
@@ -78,7 +79,7 @@ describe('the fancy feed against the simulator', () => {
     }
     // the socket closed on the server's receipt, before the grace period
     expect(events).toEqual(['open', 'connect', 'subscribe', 'subscribe', 'send', 'disconnect', 'close'])
-    expect(Date.now() - stopped).toBeLessThan(config.fancy.disconnectGraceMs)
+    expect(Date.now() - stopped).toBeLessThan(timings.fancyDisconnectGraceMs)
     const seen = lines.length
     await control.fancyLine({ marketId: String(target), ballRunning: false })
     await sleep(100)

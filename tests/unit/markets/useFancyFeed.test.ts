@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { IFrame, IMessage, IStompSocket, StompHeaders } from '@stomp/stompjs'
-import { config } from '@/config'
-import type { FancyMarket } from '@/markets/fancyLadder'
+import { backEnd, timings } from '@/config'
+import type { FancyMarket } from '@/core/contract'
 import { useFancyFeed, type FancyClientHandlers, type FancyStompClient } from '@/markets/useFancyFeed'
+import { type AppDispatch } from '@/core/appStore'
 
-const { destinations } = config.fancy
+const destinations = backEnd.fancyDestinations
 const OPERATOR = 'op-1'
 const EVENT = '34000005'
 const at = (prefix: string, operatorId = OPERATOR, eventId = EVENT) => `${prefix}${operatorId}/${eventId}`
@@ -71,8 +72,8 @@ function fakeStore() {
   const calls: Array<{ type: string; payload: unknown; resolve: (value: unknown) => void; reject: (error: unknown) => void }> = []
   return {
     calls,
-    dispatch: (type: string, payload?: unknown) =>
-      new Promise((resolve, reject) => calls.push({ type, payload, resolve, reject })),
+    dispatch: ((type: string, payload?: unknown) =>
+      new Promise((resolve, reject) => calls.push({ type, payload, resolve, reject }))) as unknown as AppDispatch,
     reply(type: string, value: unknown) {
       const call = calls.find((item) => item.type === type)!
       call.resolve(value)
@@ -251,7 +252,7 @@ describe('the fancy feed', () => {
     expect(FakeStomp.all).toHaveLength(1)
     // the socket closes with the server's receipt, or after the grace period at the latest
     expect(sockets[0].closed).toBe(0)
-    await vi.advanceTimersByTimeAsync(config.fancy.disconnectGraceMs)
+    await vi.advanceTimersByTimeAsync(timings.fancyDisconnectGraceMs)
     expect(sockets[0].closed).toBe(1)
   })
 

@@ -4,7 +4,8 @@ import { mount } from '@vue/test-utils'
 import type { Store } from 'vuex'
 import type { AppState } from '@/core/appStore'
 import { BOOK_RETRY_MS, marketBookRequest, useMarketBook } from '@/markets/useMarketBook'
-import type { MarketBook, MarketView } from '@/markets/types'
+import type { MarketBook } from '@/core/contract'
+import type { MarketView } from '@/markets/types'
 
 const book = (marketId: string, backSizes: number[]): MarketBook => ({
   marketId,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
+import { texts } from '@/config'
 import { checkAppUpdate } from '@/session/appUpdate'
 import type { AppUpdatePlugin } from '@/platform/appVersion'
 
@@ -35,13 +35,13 @@ describe('checkAppUpdate', () => {
   ])('skips the check with a diagnostic line: %s', (_name, versionPlugin, updatePlugin) => {
     const log = vi.fn()
     expect(checkAppUpdate('ostrev24', 'http://x/', { version: versionPlugin, update: updatePlugin, log })).toBe(false)
-    expect(log.mock.calls).toEqual([[config.login.texts.updateSkipped]])
+    expect(log.mock.calls).toEqual([[texts.login.updateSkipped]])
   })
 
   it('is skipped in a plain browser, where the shell plug-ins are absent', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     expect(checkAppUpdate()).toBe(false)
-    expect(log).toHaveBeenCalledWith(config.login.texts.updateSkipped)
+    expect(log).toHaveBeenCalledWith(texts.login.updateSkipped)
     log.mockRestore()
   })
 })

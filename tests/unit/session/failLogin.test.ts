@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { texts as appTexts } from '@/config'
 import { authLoginFailureMessage, loginFailureOutcome } from '@/session/failLogin'
 
-const texts = config.login.texts
+const texts = appTexts.login
 const json = (record: unknown) => JSON.stringify(record)
 
 describe('loginFailureOutcome', () => {
   it.each([
     ['wrong user name or password', json({ status: 'INVALID_USERNAME_OR_PASSWORD' }), 'Invalid username or password'],
-    ['locked account', json({ status: 'ACCOUNT_LOCKED' }), texts.second],
-    ['suspended account', json({ status: 'ACCOUNT_SUSPENDED' }), texts.third],
-    ['inactive account', json({ status: 'ACCOUNT_INACTIVE' }), texts.fourth],
+    ['locked account', json({ status: 'ACCOUNT_LOCKED' }), texts.accountLocked],
+    ['suspended account', json({ status: 'ACCOUNT_SUSPENDED' }), texts.accountSuspended],
+    ['inactive account', json({ status: 'ACCOUNT_INACTIVE' }), texts.accountInactive],
     ['a code outside the table', json({ status: 'SOMETHING_NEW' }), texts.defaultSignIn],
     ['a body that is no JSON', 'Forbidden', texts.defaultSignIn],
   ])('403, %s: alert and inline message', (_name, error, message) => {
@@ -66,8 +66,8 @@ describe('authLoginFailureMessage', () => {
       json({ status: 'ACCOUNT_LOCKED' }),
       'Sorry, your account has been locked due to too many failed login attempts.',
     ],
-    ['the third code', 403, json({ status: 'ACCOUNT_SUSPENDED' }), texts.third],
-    ['the fourth code', 403, json({ status: 'ACCOUNT_INACTIVE' }), texts.fourth],
+    ['the third code', 403, json({ status: 'ACCOUNT_SUSPENDED' }), texts.accountSuspended],
+    ['the fourth code', 403, json({ status: 'ACCOUNT_INACTIVE' }), texts.accountInactive],
     ['a code outside the table', 403, json({ status: 'NEW_CODE' }), texts.defaultSignIn],
     ['a gateway failure', 502, json({ error: 'Bad Gateway' }), texts.gateway],
     ['another failure keeps the message', 500, json({ error: 'Server busy' }), 'earlier'],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
-import { loginPresentation } from '@/session/loginBrand'
+import { environment, settings, texts } from '@/config'
+import { loginPresentation, loginSettings } from '@/session/loginBrand'
 
-const site = config.login.siteValue
-const app = config.login.appValue
+const site = environment.siteValue
+const app = environment.appValue
 const show = (partner: string, isApp: string, stagingEnv: string, brandConstant = partner.toUpperCase()) =>
   loginPresentation({ partner, isApp, stagingEnv, brandConstant })
 
@@ -11,7 +11,7 @@ describe('loginPresentation', () => {
   it('the build described: one logo, no site block, no terms, no promotions', () => {
     expect(show('ostrev24', app, 'NOT')).toEqual({
       notice: false,
-      logos: [config.login.logos.plainLogo],
+      logos: [settings.login.logos.logoOnly],
       siteBuild: false,
       desktopLinks: [],
       terms: false,
@@ -25,26 +25,26 @@ describe('loginPresentation', () => {
     const result = show('tolvek', site, 'YES')
     expect(result.desktopLinks).toEqual([
       {
-        text: config.login.texts.secondDesktopText,
-        href: `${config.login.desktopSite.staging}?redirectFrom=msite`,
+        text: texts.login.fullSiteText,
+        href: `${environment.desktopSite.staging}?redirectFrom=msite`,
         plain: false,
       },
     ])
-    expect(result.download).toEqual({ kind: 'icons', links: [{ platform: 'android', href: config.login.applinks.tolvek.android }] })
+    expect(result.download).toEqual({ kind: 'icons', links: [{ platform: 'android', href: settings.login.applinks.tolvek.android }] })
     expect(result.terms).toBe(true)
-    expect(result.logos).toEqual([config.login.logos.terms])
+    expect(result.logos).toEqual([settings.login.logos.terms])
   })
 
   it('tolvek site build in production: "USE DESKTOP VERSION" to the production site', () => {
     expect(show('tolvek', site, 'NOT').desktopLinks).toEqual([
-      { text: 'USE DESKTOP VERSION', href: `${config.login.desktopSite.production}?redirectFrom=msite`, plain: false },
+      { text: 'USE DESKTOP VERSION', href: `${environment.desktopSite.production}?redirectFrom=msite`, plain: false },
     ])
   })
 
   it.each([
     ['zuredevoz in production: no desktop link', 'zuredevoz', 'NOT', []],
-    ['zuredevoz on staging', 'zuredevoz', 'YES', [config.login.texts.secondDesktopText]],
-    ['sulvane always: second text', 'sulvane', 'NOT', [config.login.texts.secondDesktopText]],
+    ['zuredevoz on staging', 'zuredevoz', 'YES', [texts.login.fullSiteText]],
+    ['sulvane always: second text', 'sulvane', 'NOT', [texts.login.fullSiteText]],
     ['skerrin always', 'skerrin', 'YES', ['USE DESKTOP VERSION']],
     ['a brand without a row', 'nobrand', 'NOT', []],
   ])('%s', (_name, partner, stagingEnv, texts) => {
@@ -57,10 +57,10 @@ describe('loginPresentation', () => {
     expect(result.promotions).toBe(true)
     expect(result.download).toEqual({
       kind: 'promotions',
-      links: [{ platform: 'android', href: `${config.login.updateBase}gravolt-mobile-app/gravolt-app-release-1.0.4.apk` }],
+      links: [{ platform: 'android', href: `${environment.updateBase}gravolt-mobile-app/gravolt-app-release-1.0.4.apk` }],
     })
     expect(result.desktopLinks.map((link) => link.text)).toEqual(['USE DESKTOP VERSION'])
-    expect(result.logos).toEqual([config.login.logos.promotions])
+    expect(result.logos).toEqual([settings.login.logos.promotions])
   })
 
   it('app builds show neither the site block nor the download block', () => {
@@ -69,19 +69,19 @@ describe('loginPresentation', () => {
   })
 
   it('the first logo row of the chain wins, and the brand constant row compares without change of case', () => {
-    expect(show('pexora', site, 'NOT').logos).toEqual([config.login.logos.pexora])
+    expect(show('pexora', site, 'NOT').logos).toEqual([settings.login.logos.pexora])
     expect(show('lowbrand', site, 'NOT', 'lowbrand').desktopLinks.map((link) => link.text)).toEqual(['USE DESKTOP VERSION'])
     expect(show('lowbrand', site, 'NOT', 'LOWBRAND').desktopLinks).toEqual([])
   })
 
   it('the notice brand shows only the notice', () => {
-    const settings = { ...config.login, brandKeys: { ...config.login.brandKeys, notice: 'closedbrand' } }
+    const settings = { ...loginSettings(), brandKeys: { ...loginSettings().brandKeys, notice: 'closedbrand' } }
     const result = loginPresentation({ partner: 'closedbrand', isApp: site, stagingEnv: 'NOT', settings })
     expect(result.notice).toBe(true)
   })
 
   it('a terms brand whose form draws no box asks for no tick', () => {
-    const settings = { ...config.login, brandKeys: { ...config.login.brandKeys, terms: 'skerrin' } }
+    const settings = { ...loginSettings(), brandKeys: { ...loginSettings().brandKeys, terms: 'skerrin' } }
     expect(loginPresentation({ partner: 'skerrin', isApp: site, stagingEnv: 'NOT', settings }).terms).toBe(false)
   })
 })

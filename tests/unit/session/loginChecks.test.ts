@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { texts as appTexts } from '@/config'
 import {
   checkGoogleCode,
   checkLoginForm,
@@ -11,7 +11,7 @@ import {
   signedInToken,
 } from '@/session/loginChecks'
 
-const texts = config.login.texts
+const texts = appTexts.login
 
 describe('checkLoginForm', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { texts as appTexts } from '@/config'
 import { checkPasswordForm, readPasswordFailure } from '@/session/passwordChecks'
 
-const texts = config.changePassword
+const texts = appTexts.changePassword
 
 describe('checkPasswordForm', () => {
   it.each([

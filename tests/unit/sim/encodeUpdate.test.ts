@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { bestLevelCount, foldLadder } from '@/markets/ladderFolding'
 import { emptyMarketView, setMarketBookData } from '@/markets/marketBook'
 import { parseMarketUpdateMessage, type MergeOptions } from '@/markets/marketUpdate'
-import type { MarketView, PriceLevel } from '@/markets/types'
+import type { PriceLevel } from '@/core/contract'
+import type { MarketView } from '@/markets/types'
 import { encodeMarketUpdate, type EncodableBook } from '../../../sim/stream/encodeUpdate'
 
 const ladder = (from: number, step: number, sizes: number[]): PriceLevel[] =>

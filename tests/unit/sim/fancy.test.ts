@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { Client, type IStompSocket } from '@stomp/stompjs'
-import { config } from '@/config'
-import type { FancyBet, FancyMarket } from '@/markets/fancyLadder'
+import type { FancyBet, FancyMarket } from '@/core/contract'
 import { FANCY_OPERATOR_ID } from '../../../sim/model/fancy'
 import { useSimServer, waitFor as until, type Frame } from './simServer'
+import { apiPath, fancyApiPath, fancyBetTypes, fancyDestinations, fancyFeedPath, fancyOperatorQuery, operations, sharedVerbs } from '@/core/protocol'
 
 const server = useSimServer({ still: true })
 const { sim, control } = server
@@ -20,18 +20,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const api = (path: string, token: string, method = 'POST', body: unknown = {}) => server.send(`/api${path}`, { method, body, token })
 
 const marketsPath = (eventId: string, operatorId: string) =>
-  `${config.api.fancyApiUrl.replace(/^\/api/, '')}${config.api.paths.allFancyMarkets}${eventId}&operatorId=${operatorId}`
+  `${fancyApiPath.slice(apiPath.length)}${operations.getAllFancyMarkets.path}${eventId}${fancyOperatorQuery}${operatorId}`
 
 const lineOf = (index = 0): FancyMarket => book.linesOf(cricketEvent.id)![index]
 
 describe('the fancy operations', () => {
   it('hands out the operator id as the raw body, and the event\'s lines for that operator', async () => {
     const token = server.session('demo')
-    const operator = await api(config.api.paths.fancyOperator, token, config.api.verbs.F)
+    const operator = await api(operations.getFancyOperator.path, token, sharedVerbs.F)
     expect(operator.headers.get('content-type')).toMatch(/^text\/plain/)
     expect(await operator.text()).toBe(FANCY_OPERATOR_ID)
 
-    const lines = (await (await api(marketsPath(cricketEvent.id, FANCY_OPERATOR_ID), token, config.api.verbs.F)).json()) as FancyMarket[]
+    const lines = (await (await api(marketsPath(cricketEvent.id, FANCY_OPERATOR_ID), token, sharedVerbs.F)).json()) as FancyMarket[]
     expect(lines.length).toBeGreaterThan(0)
     for (const line of lines) {
       expect(String(line.marketId)).toMatch(/^[A-Za-z0-9._~-]+$/)
@@ -39,15 +39,15 @@ describe('the fancy operations', () => {
       expect(typeof line.priceNo).toBe('number')
       expect(typeof line.spreadYes).toBe('number')
     }
-    const other = await api(marketsPath(soccerEvent.id, FANCY_OPERATOR_ID), token, config.api.verbs.F)
+    const other = await api(marketsPath(soccerEvent.id, FANCY_OPERATOR_ID), token, sharedVerbs.F)
     expect(await other.json()).toEqual([])
-    expect((await api(marketsPath(cricketEvent.id, 'someone-else'), token, config.api.verbs.F)).status).toBe(404)
-    expect((await api(config.api.paths.fancyOperator, 'no-session', config.api.verbs.F)).status).toBe(401)
+    expect((await api(marketsPath(cricketEvent.id, 'someone-else'), token, sharedVerbs.F)).status).toBe(404)
+    expect((await api(operations.getFancyOperator.path, 'no-session', sharedVerbs.F)).status).toBe(401)
   })
 
   it('hands out a fancy token', async () => {
     const token = server.session('demo')
-    const reply = (await (await api(config.api.paths.cricketFancyToken, token, config.api.verbs.T)).json()) as Frame
+    const reply = (await (await api(operations.getCricketFancyToken.path, token, sharedVerbs.T)).json()) as Frame
     expect(reply).toMatchObject({ operatorId: FANCY_OPERATOR_ID })
     expect(String(reply.token)).toMatch(/^[0-9a-f]{32}$/)
   })
@@ -66,7 +66,7 @@ describe('a fancy bet', () => {
     username = 'demo'
   })
 
-  const place = (token: string, request: Frame) => api(config.api.paths.placeBetsCricketFancy, token, config.api.verbs.B, request)
+  const place = (token: string, request: Frame) => api(operations.placeBetsCricketFancy.path, token, sharedVerbs.B, request)
 
   it('is priced from the line as it stands, confirmed with its bet id, then pushed as CFBU and a matched BU', async () => {
     const token = server.session(username)
@@ -77,7 +77,7 @@ describe('a fancy bet', () => {
       price: line.priceNo,
       spread: line.spreadNo,
       size: 100,
-      cricketFanciesBetType: config.fancy.betTypes.no,
+      cricketFanciesBetType: fancyBetTypes.no,
     }
     const reply = (await (await place(token, request)).json()) as { status: string; instructionReports: Array<{ betId: string }> }
     expect(reply.status).toBe('SUCCESS')
@@ -107,7 +107,7 @@ describe('a fancy bet', () => {
       price: line.priceNo,
       spread: line.spreadNo,
       size: 20,
-      cricketFanciesBetType: config.fancy.betTypes.no,
+      cricketFanciesBetType: fancyBetTypes.no,
     })
     const { frames: placed, ws: placing } = await streamSocket(token)
     for (const line of [first, second, first]) expect((await place(token, bet(line))).status).toBe(200)
@@ -166,7 +166,7 @@ describe('a fancy bet', () => {
       limitOrder: { price: 2, size: 10, persistenceType: 'LAPSE' },
     }
     const reply = (await (
-      await api(config.api.paths.placeOrders, token, config.api.verbs.B, {
+      await api(operations.placeOrders.path, token, sharedVerbs.B, {
         marketId: market.marketId,
         instructions: [instruction],
         customerRef: 'mixed-exposure',
@@ -220,7 +220,7 @@ describe('a fancy bet', () => {
 /** A stompjs client of the fancy feed over a `ws` socket. */
 async function feedClient(): Promise<Client> {
   const client = new Client({
-    webSocketFactory: () => new WebSocket(`${server.base.replace('http', 'ws')}${config.fancy.feedPath}`) as unknown as IStompSocket,
+    webSocketFactory: () => new WebSocket(`${server.base.replace('http', 'ws')}${fancyFeedPath}`) as unknown as IStompSocket,
     reconnectDelay: 0,
     debug: () => undefined,
   })
@@ -240,7 +240,7 @@ describe('the fancy feed over STOMP', () => {
     const client = await feedClient()
     const lines: FancyMarket[] = []
     const logs: unknown[] = []
-    const { destinations } = config.fancy
+    const destinations = fancyDestinations
     client.subscribe(destination(destinations.log), (message) => logs.push(JSON.parse(message.body)))
     client.subscribe(destination(destinations.markets), (message) => lines.push(JSON.parse(message.body) as FancyMarket))
     client.publish({ destination: destination(destinations.request), headers: {} })
@@ -281,8 +281,8 @@ describe('the fancy feed over STOMP', () => {
   it('sends nothing for another operator\'s destinations', async () => {
     const client = await feedClient()
     const got: string[] = []
-    client.subscribe(`${config.fancy.destinations.markets}other/${cricketEvent.id}`, (message) => got.push(message.body))
-    client.publish({ destination: `${config.fancy.destinations.request}other/${cricketEvent.id}` })
+    client.subscribe(`${fancyDestinations.markets}other/${cricketEvent.id}`, (message) => got.push(message.body))
+    client.publish({ destination: `${fancyDestinations.request}other/${cricketEvent.id}` })
     await sleep(100)
     expect(got).toEqual([])
     await client.deactivate()

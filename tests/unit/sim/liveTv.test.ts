@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
-import { frameMessages } from '@/core/protocol'
+import { environment } from '@/config/environment'
+import { frameMessages, operations } from '@/core/protocol'
 import { useSimServer } from './simServer'
 
 // the app's own files come from public/, as the built app carries them
@@ -21,7 +21,7 @@ describe('live TV', () => {
 
   it('answers a stream address on the pages\' origin for an event with a stream', async () => {
     const event = eventOf('Soccer')
-    const response = await get(`/api${config.api.paths.liveTvUrl}${event.id}`)
+    const response = await get(`/api${operations.getLiveTvUrl.path}${event.id}`)
     expect(response.status).toBe(200)
     const [first] = (await response.json()) as Array<{ streamUrl: string }>
     const url = new URL(first.streamUrl)
@@ -38,18 +38,18 @@ describe('live TV', () => {
     ['an event without a stream', () => eventOf('Basketball').id],
     ['an unknown event', () => '999'],
   ])('answers an empty list for %s', async (_case, id) => {
-    const response = await get(`/api${config.api.paths.liveTvUrl}${id()}`)
+    const response = await get(`/api${operations.getLiveTvUrl.path}${id()}`)
     expect(response.status).toBe(200)
     expect(await response.json()).toEqual([])
   })
 
   it('lists the events with a stream for the right TV token only', async () => {
-    const good = await get(`${config.api.liveTvAPIUrl}?token=${encodeURIComponent(config.api.tvToken)}`)
+    const good = await get(`${operations.getLiveTvIds.path}?token=${encodeURIComponent(environment.tvToken)}`)
     const ids = (await good.json()) as string[]
     expect(ids).toContain(eventOf('Soccer').id)
     expect(ids).not.toContain(eventOf('Basketball').id)
-    expect((await get(`${config.api.liveTvAPIUrl}?token=wrong`)).status).toBe(403)
-    expect((await fetch(`${server.base}${config.api.liveTvAPIUrl}?token=${config.api.tvToken}`)).status).toBe(401)
+    expect((await get(`${operations.getLiveTvIds.path}?token=wrong`)).status).toBe(403)
+    expect((await fetch(`${server.base}${operations.getLiveTvIds.path}?token=${environment.tvToken}`)).status).toBe(401)
   })
 
   it.each(['/tv_api/live_tv/index.html', '/tv_api/live_score/index.html'])(
@@ -69,7 +69,7 @@ describe('live TV', () => {
 
   it.each([
     ['another path', 'GET', '/index.html', 404],
-    ['the API', 'GET', `/api${config.api.paths.liveTvUrl}1`, 404],
+    ['the API', 'GET', `/api${operations.getLiveTvUrl.path}1`, 404],
     ['a post', 'POST', '/tv_api/live_tv/index.html', 405],
   ])('answers nothing else on the pages\' origin: %s', async (_case, method, path, status) => {
     expect((await fetch(server.framesBase + path, { method })).status).toBe(status)

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { config } from '@/config'
 import { roundTo } from '@/core/money'
-import { handicapProfitAndLoss, type ProfitAndLossEntry } from '@/markets/profitAndLoss'
+import type { ProfitAndLossEntry } from '@/core/contract'
+import { handicapProfitAndLoss } from '@/markets/profitAndLoss'
 import type { SimMarket } from '../../../sim/model/catalogue/records'
 import { profitAndLossEntries, worstCase, type Piece } from '../../../sim/model/orders/outcomes'
 import { limitOrder, useFreshSession, useSimServer, type Frame } from './simServer'
+import { operations } from '@/core/protocol'
 
 type Level = { price: number; size: number }
 type Report = Record<string, unknown> & { status: string; errorCode?: string; betId?: string }
@@ -33,12 +34,12 @@ const api = session.call
 
 let refs = 0
 const place = async (marketId: string, instructions: unknown[], customerRef: unknown = `ref-${++refs}`, as = session.token) => {
-  const reply = await api<PlaceReply>(config.api.paths.placeOrders, { marketId, instructions, customerRef }, as)
+  const reply = await api<PlaceReply>(operations.placeOrders.path, { marketId, instructions, customerRef }, as)
   expect(reply.status).toBe(200)
   return reply.body
 }
 const cancel = async (body: unknown, as = session.token) =>
-  (await api<PlaceReply & { instructionReports: Array<Report & { sizeCancelled?: number }> }>(config.api.paths.cancelOrders, body, as)).body
+  (await api<PlaceReply & { instructionReports: Array<Report & { sizeCancelled?: number }> }>(operations.cancelOrders.path, body, as)).body
 const current = async (query: Frame = {}) =>
   (await api<{ currentOrders: CurrentOrder[]; moreAvailable: boolean }>('/listCurrentOrders', query)).body
 const profitAndLoss = async (marketId: string) =>
@@ -479,7 +480,7 @@ describe('current orders', () => {
     expect(betIds(await current({ betIds: [ids[1], elsewhere] }))).toEqual([ids[1], elsewhere])
     const page = await current({ betIds: [], fromRecord: 1, recordCount: 2 })
     expect([betIds(page), page.moreAvailable]).toEqual([[ids[1], ids[2]], true])
-    const all = await api<{ currentOrders: CurrentOrder[] }>(config.api.paths.listCurrentOrdersAll, {
+    const all = await api<{ currentOrders: CurrentOrder[] }>(operations.listCurrentOrdersAll.path, {
       marketIds: [twoWay.marketId],
       sortDir: 'LATEST_TO_EARLIEST',
     })

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
+import { settings } from '@/config'
 import { roundTo } from '@/core/money'
-import { bettingPlPeriods, casinoPages, resultRowFields, statementTypes } from '@/core/protocol'
+import { bettingPlPeriods, casinoPages, operations, resultRowFields, resultsSeparator, statementTypes } from '@/core/protocol'
 import { DEMO_STATEMENT_ENTRIES } from '../../../sim/model/settlement/history'
 import { limitOrder, useFreshSession, useSimServer } from './simServer'
 
@@ -26,9 +26,9 @@ const session = useFreshSession(server)
 const api = session.call
 const bettingPl = (query: Record<string, unknown>) => api<PlReply>('/bettingPl', { mode: 'SPORT', inputSportId: null, ...query })
 const statement = (query: Record<string, unknown>) =>
-  api<StatementPage>(config.api.paths.accountStatement, { includeItem: 'ALL', recordCount: 1000, ...query })
+  api<StatementPage>(operations.getAccountStatement.path, { includeItem: 'ALL', recordCount: 1000, ...query })
 const results = (from: number | string, to: number | string) =>
-  server.reply<Array<Record<string, unknown>>>(`/api${config.api.paths.results}${from}${config.api.paths.resultsSeparator}${to}`, { method: 'GET', token: session.token })
+  server.reply<Array<Record<string, unknown>>>(`/api${operations.getResults.path}${from}${resultsSeparator}${to}`, { method: 'GET', token: session.token })
 
 const soccer = sim.catalogue.markets.find((market) => market.marketName === 'Match Odds' && sim.catalogue.event(market.eventId)!.sportId === '1')!
 const soccerEvent = sim.catalogue.event(soccer.eventId)!
@@ -37,7 +37,7 @@ const soccerEvent = sim.catalogue.event(soccer.eventId)!
 async function settleSoccer(winner: number): Promise<void> {
   await control.matchMode({ mode: 'full', times: 1 })
   const instructions = [limitOrder('BACK', soccer.runners[0].selectionId, 3, 10)]
-  expect((await api<{ status: string }>(config.api.paths.placeOrders, { marketId: soccer.marketId, instructions, customerRef: `r${winner}` })).body.status).toBe('SUCCESS')
+  expect((await api<{ status: string }>(operations.placeOrders.path, { marketId: soccer.marketId, instructions, customerRef: `r${winner}` })).body.status).toBe('SUCCESS')
   await control.settleMarket({ marketId: soccer.marketId, winners: [winner] })
 }
 
@@ -124,7 +124,7 @@ describe('the account statement', () => {
     await control.moveClock({ advanceMs: 1000 })
     await control.matchMode({ mode: 'full', times: 1 })
     const instructions = [limitOrder('BACK', soccer.runners[0].selectionId, 3, 10)]
-    await api(config.api.paths.placeOrders, { marketId: soccer.marketId, instructions, customerRef: 'between' })
+    await api(operations.placeOrders.path, { marketId: soccer.marketId, instructions, customerRef: 'between' })
     const second = (await statement({ fromRecord: 1000, dateRange: { to } })).body
     expect(second.accountStatement).toHaveLength(DEMO_STATEMENT_ENTRIES - 1000)
     expect(second.moreAvailable).toBe(false)
@@ -181,7 +181,7 @@ describe('the account statement', () => {
     const [settled, placed] = (await statement({ recordCount: 2 })).body.accountStatement
     expect(settled).toMatchObject({ amount: 20, balance: 1020, legacyData: { winLose: 'WIN', betSize: 10, avgPrice: 3, eventName: soccerEvent.name } })
     expect(placed).toMatchObject({ amount: 0, balance: 1000, legacyData: { winLose: 'NONE' } })
-    const usd = (await api<StatementPage>(config.api.paths.accountStatement, { includeItem: 'ALL' }, server.session('demousd'))).body
+    const usd = (await api<StatementPage>(operations.getAccountStatement.path, { includeItem: 'ALL' }, server.session('demousd'))).body
     expect(usd.accountStatement.map((entry) => [entry.amount, entry.balance])).toEqual([[1000, 1000]])
   })
 })
@@ -248,7 +248,7 @@ describe('results', () => {
 
 describe('the casino link', () => {
   it.each(Object.entries(casinoPages))('answers the lobby of %s on the second origin', async (provider, page) => {
-    const { status, body } = await api<{ url: string }>(config.api.paths.getCasinoLink, { page })
+    const { status, body } = await api<{ url: string }>(operations.getCasinoLink.path, { page })
     expect(status).toBe(200)
     const url = new URL(body.url)
     expect(url.origin).toBe(server.framesBase)
@@ -263,15 +263,15 @@ describe('the casino link', () => {
     ['an unknown page code', { page: 'S999_LOBBY' }],
     ['no page code', {}],
   ])('refuses %s with 400', async (_case, body) => {
-    expect((await api(config.api.paths.getCasinoLink, body)).status).toBe(400)
+    expect((await api(operations.getCasinoLink.path, body)).status).toBe(400)
   })
 
   it('answers as the test control\'s fault and delay say', async () => {
     await control.fault({ operation: 'getCasinoLink', status: 503, body: 'down', times: 1 })
-    expect((await api(config.api.paths.getCasinoLink, { page: casinoPages.HO })).status).toBe(503)
+    expect((await api(operations.getCasinoLink.path, { page: casinoPages.HO })).status).toBe(503)
     await control.fault({ operation: 'getCasinoLink', delayMs: 150, times: 1 })
     const started = Date.now()
-    expect((await api(config.api.paths.getCasinoLink, { page: casinoPages.HO })).status).toBe(200)
+    expect((await api(operations.getCasinoLink.path, { page: casinoPages.HO })).status).toBe(200)
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
   })
 })
@@ -279,9 +279,9 @@ describe('the casino link', () => {
 describe('cleared orders', () => {
   it('lists the bets of the markets settled in the period, latest first', async () => {
     await settleSoccer(soccer.runners[0].selectionId)
-    const { body } = await api<{ clearedOrders: Array<Record<string, unknown>>; moreAvailable: boolean }>(config.api.paths.listClearedOrders, {
+    const { body } = await api<{ clearedOrders: Array<Record<string, unknown>>; moreAvailable: boolean }>(operations.listClearedOrders.path, {
       period: bettingPlPeriods.last3Hours,
-      mode: config.api.clearedOrdersMode,
+      mode: settings.api.clearedOrdersMode,
     })
     expect(body.clearedOrders[0]).toMatchObject({ marketId: soccer.marketId, eventTypeId: '1', side: 'BACK', priceMatched: 3, sizeSettled: 10, profit: 20 })
     expect(body.clearedOrders.length).toBeGreaterThan(1)

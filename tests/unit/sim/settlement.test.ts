@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { config } from '@/config'
 import { roundTo } from '@/core/money'
-import type { FancyMarket } from '@/markets/fancyLadder'
+import type { FancyMarket } from '@/core/contract'
 import type { SimMarket } from '../../../sim/model/catalogue/records'
 import { limitOrder, useFreshSession, useSimServer, type Frame } from './simServer'
+import { operations } from '@/core/protocol'
 
 type Report = { status: string; betId?: string }
 type CurrentOrder = { betId: string; sizeMatched: number; sizeRemaining: number; sizeLapsed: number }
@@ -17,7 +17,7 @@ const api = session.call
 
 let refs = 0
 const place = async (marketId: string, instructions: unknown[], as = session.token) =>
-  (await api<{ status: string; instructionReports: Report[] }>(config.api.paths.placeOrders, { marketId, instructions, customerRef: `s-${++refs}` }, as)).body
+  (await api<{ status: string; instructionReports: Report[] }>(operations.placeOrders.path, { marketId, instructions, customerRef: `s-${++refs}` }, as)).body
 const order = limitOrder
 const funds = session.funds
 const ifWin = async (marketId: string) =>
@@ -193,7 +193,7 @@ describe('settling a fancy line', () => {
     return { ...line, marketId: String(line.marketId) }
   }
   const placeFancy = (line: FancyMarket, type: 'NO' | 'YES', size: number, as = session.token) =>
-    api<{ status: string }>(config.api.paths.placeBetsCricketFancy, {
+    api<{ status: string }>(operations.placeBetsCricketFancy.path, {
       marketId: line.marketId,
       price: type === 'NO' ? line.priceNo : line.priceYes,
       spread: type === 'NO' ? line.spreadNo : line.spreadYes,
