@@ -27,4 +27,23 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // the store is taken as an AppStore, whose dispatch and getters follow its action map
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/appStore.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vuex',
+              importNames: ['useStore', 'createStore', 'Store'],
+              message: 'Take the store through useAppStore() (or the AppStore type) of @/core/appStore: its dispatch is typed.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

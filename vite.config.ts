@@ -28,7 +28,6 @@ export default defineConfig({
     port: 5173,
     proxy: {
       '/api': { target: simOrigin },
-      '/fancy': { target: simOrigin },
       '/ws': { target: simOrigin, ws: true },
       '/sim': { target: simOrigin },
     },

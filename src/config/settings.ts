@@ -196,9 +196,8 @@ export const settings = {
       marketTitleSportB: text('VITE_MARKET_TITLE_SPORT_B', "Horse Racing - Today's Card"),
       excludedSport: text('VITE_EXCLUDED_SPORT', 'Politics'),
     },
-    /** The pull-to-refresh distances, in pixels. */
+    /** How far, in pixels, a list is pulled before a release reloads it. */
     pull: {
-      stayDistance: 50,
       triggerDistance: 50,
     },
     /** What a list reports to the pull container when its load ends. */

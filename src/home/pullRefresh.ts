@@ -8,7 +8,7 @@ export interface PullConfig {
   failText: string
   /** How long the done or fail text stays up, in ms. */
   loadedStayTime: number
-  stayDistance: number
+  /** How far, in pixels, the list is pulled before a release reloads it. */
   triggerDistance: number
 }
 

@@ -171,7 +171,6 @@ describe('the pull container', () => {
               doneText: 'Updated',
               failText: 'Update failed',
               loadedStayTime: 500,
-              stayDistance: 50,
               triggerDistance: 50,
             },
             topLoadMethod: (loaded: (result: string) => void) => (report = loaded),

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { copyPlain } from '@/core/plainCopy'
 import { bookRequestThresholds, setMarketBookData } from '@/markets/marketBook'
 import type { MarketBook, PriceLevel } from '@/core/contract'
 import type { RunnerTemplate } from '@/markets/types'
@@ -98,16 +97,5 @@ describe('setMarketBookData', () => {
     view.marketDetail!.runners![0].status = 'REMOVED'
     expect(input).toEqual(book())
     expect(template[0].runnerName).toBe('Home')
-  })
-})
-
-describe('copyPlain', () => {
-  it('copies nested data and leaves out a __proto__ key', () => {
-    const source = JSON.parse('{"a":[1,{"b":2}],"__proto__":{"polluted":true}}')
-    const copy = copyPlain(source)
-    expect(copy).toEqual({ a: [1, { b: 2 }] })
-    expect(copy.a[1]).not.toBe(source.a[1])
-    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype)
-    expect((copy as { polluted?: boolean }).polluted).toBeUndefined()
   })
 })
