@@ -4,6 +4,7 @@
  * under `<userName>_fav` and `<userName>_setting`.
  */
 import { keyValueStorage } from '@/platform/keyValueStorage'
+import { isRecord } from './records'
 
 export interface StoredUserSetting {
   oneClickBetting: boolean
@@ -67,9 +68,7 @@ export const storageRecords = {
   },
   getStoreUserSetting(userName: string): StoredUserSetting {
     const stored = keyValueStorage.get<unknown>(settingKey(userName))
-    return stored !== null && typeof stored === 'object' && !Array.isArray(stored)
-      ? (stored as StoredUserSetting)
-      : defaultStoredUserSetting()
+    return isRecord(stored) ? (stored as StoredUserSetting) : defaultStoredUserSetting()
   },
   setStoreUserSetting(userName: string, record: unknown): void {
     keyValueStorage.set(settingKey(userName), record)

@@ -6,6 +6,7 @@
  */
 import { settings, texts as appTexts } from '@/config'
 import { errorCodes, signInFields } from '@/core/protocol'
+import { isRecord } from '@/core/records'
 
 export interface SignInFailure {
   status: number
@@ -20,9 +21,7 @@ export function readFailureBody(failure: SignInFailure | null | undefined): Fail
   if (typeof text !== 'string') return ''
   try {
     const parsed: unknown = JSON.parse(text)
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : text
+    return isRecord(parsed) ? parsed : text
   } catch {
     return text
   }

@@ -5,6 +5,7 @@
 import { texts } from '@/config'
 import { orderStatus, signInFields } from '@/core/protocol'
 import { isAllowedAddress } from '@/platform/inAppBrowser'
+import { isRecord } from '@/core/records'
 
 export interface LoginFormCheck {
   valid: boolean
@@ -49,9 +50,7 @@ function parseRecord(data: unknown): Record<string, unknown> | null {
   if (typeof data !== 'string' || data === '') return null
   try {
     const parsed: unknown = JSON.parse(data)
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null
+    return isRecord(parsed) ? parsed : null
   } catch {
     return null
   }
@@ -80,7 +79,8 @@ export function qrImageAddress(value: unknown): string {
   return isAllowedAddress(value) ? value : ''
 }
 
-export interface PreLoginAnswer {
+/** What the login screen takes from the pre-login answer. */
+export interface PreLoginDialogs {
   enabled: boolean
   setUp: boolean
   qrSrc: string
@@ -88,7 +88,7 @@ export interface PreLoginAnswer {
 }
 
 /** The pre-login answer's four fields, or null when the answer holds no record. */
-export function readPreLogin(data: unknown): PreLoginAnswer | null {
+export function readPreLogin(data: unknown): PreLoginDialogs | null {
   const record = parseRecord(data)
   if (!record) return null
   const names = signInFields.preLogin

@@ -44,9 +44,11 @@ export interface SimHandle {
  * Builds the app into its own folder (ignored by git) with build settings of
  * its own, for a test file that needs another build than `dist`; it takes a
  * few seconds, so a file calls it once, in its `beforeAll`, before `useE2E`.
+ * Files build side by side, each into its own folder, so Vite's guard
+ * against a second build of the project is bypassed.
  */
 export function buildApp(outDir: string, env: Record<string, string>): void {
-  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn'], {
+  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     env: { ...process.env, ...env },
     encoding: 'utf8',
