@@ -3,7 +3,7 @@
  * navigation tree, the in-play and highlights lists, account details and
  * news. Paths and verbs are the protocol's, which the app's settings default to.
  */
-import type { AccountDetails, NewsItem } from '@/core/contract'
+import type { AccountDetails, CatalogueEntry, EventResult, EventTypeResult, InPlayEntry, MarketBook, NavNode, NewsItem } from '@/core/contract'
 import { navNodeTypes, priceData, replyFields } from '@/core/protocol'
 import { HttpError } from '../http'
 import type { MarketFilter, SimMarket } from '../model/catalogue/records'
@@ -138,16 +138,16 @@ export const catalogueOperations: Operation[] = [
       if (ids.length > MAX_BOOKS) throw new HttpError(400, { status: 'TOO_MUCH_DATA', message: `at most ${MAX_BOOKS} markets` })
       const depth = ladderDepth(request.priceProjection)
       const catalogue = ctx.sim.catalogue
-      return ok([...new Set(ids)].flatMap((id) => catalogue.book(id, depth) ?? []))
+      return ok<MarketBook[]>([...new Set(ids)].flatMap((id) => catalogue.book(id, depth) ?? []))
     },
   },
   {
     ...route('listEventTypes'),
-    handle: (ctx) => ok(ctx.sim.catalogue.eventTypeResults(topLevelFilter(body(ctx)))),
+    handle: (ctx) => ok<EventTypeResult[]>(ctx.sim.catalogue.eventTypeResults(topLevelFilter(body(ctx)))),
   },
   {
     ...route('listEvents'),
-    handle: (ctx) => ok(ctx.sim.catalogue.eventResults(topLevelFilter(body(ctx)))),
+    handle: (ctx) => ok<EventResult[]>(ctx.sim.catalogue.eventResults(topLevelFilter(body(ctx)))),
   },
   {
     ...route('listMarketCatalogue'),
@@ -158,7 +158,7 @@ export const catalogueOperations: Operation[] = [
       const limit = maxResults(request.maxResults)
       const catalogue = ctx.sim.catalogue
       const markets = catalogue.sortMarkets(catalogue.findMarkets(filter), request.sort).slice(0, limit)
-      return ok(markets.map((market) => catalogue.entry(market, projections)))
+      return ok<CatalogueEntry[]>(markets.map((market) => catalogue.entry(market, projections)))
     },
   },
   {
@@ -170,13 +170,13 @@ export const catalogueOperations: Operation[] = [
       const limit = maxResults(request.maxResults)
       const catalogue = ctx.sim.catalogue
       const markets = inAskedOrder(catalogue.findMarkets(filter), filter.marketIds).slice(0, limit)
-      return ok(markets.map((market) => catalogue.entry(market, 'all')))
+      return ok<CatalogueEntry[]>(markets.map((market) => catalogue.entry(market, 'all')))
     },
   },
   {
     ...route('getSportsHighlights'),
     accepts: (request) => isRecord(request) && 'filter' in request,
-    handle: (ctx) => ok(ctx.sim.catalogue.highlights(parseFilter(body(ctx).filter))),
+    handle: (ctx) => ok<InPlayEntry[]>(ctx.sim.catalogue.highlights(parseFilter(body(ctx).filter))),
   },
   {
     ...route('getSportInPlay'),
@@ -185,12 +185,12 @@ export const catalogueOperations: Operation[] = [
       const request = body(ctx)
       const to = time(isRecord(request.marketStartTime) ? request.marketStartTime.to : undefined, 'marketStartTime.to')
       if (to === undefined) invalid('marketStartTime.to is required')
-      return ok(ctx.sim.catalogue.inPlayList(to, maxResults(request.maxResults, MAX_RESULTS)))
+      return ok<InPlayEntry[]>(ctx.sim.catalogue.inPlayList(to, maxResults(request.maxResults, MAX_RESULTS)))
     },
   },
   {
     ...route('getSports'),
-    handle: (ctx) => ok(ctx.sim.catalogue.eventTypeResults({})),
+    handle: (ctx) => ok<EventTypeResult[]>(ctx.sim.catalogue.eventTypeResults({})),
   },
   ...(
     [
@@ -205,7 +205,7 @@ export const catalogueOperations: Operation[] = [
       handle: (ctx) => {
         const catalogue = ctx.sim.catalogue
         if (catalogue.nodeType(ctx.params.id) !== type) return fail(404, 'NOT_FOUND', `no ${type} node ${ctx.params.id}`)
-        return ok(catalogue.children(ctx.params.id))
+        return ok<NavNode[] | undefined>(catalogue.children(ctx.params.id))
       },
     }),
   ),
@@ -213,24 +213,24 @@ export const catalogueOperations: Operation[] = [
     ...route('getSportNextLevel', 'id'),
     handle: (ctx) => {
       const children = ctx.sim.catalogue.children(ctx.params.id)
-      return children ? ok(children) : fail(404, 'NOT_FOUND', `no node ${ctx.params.id}`)
+      return children ? ok<NavNode[]>(children) : fail(404, 'NOT_FOUND', `no node ${ctx.params.id}`)
     },
   },
   {
     ...route('getSportTypes'),
-    handle: (ctx) => ok(ctx.sim.catalogue.sportNodes()),
+    handle: (ctx) => ok<NavNode[]>(ctx.sim.catalogue.sportNodes()),
   },
   {
     ...route('getMarketDetail', 'id'),
     handle: (ctx) => {
       const catalogue = ctx.sim.catalogue
       const market = catalogue.market(ctx.params.id)
-      return market ? ok(catalogue.detail(market)) : fail(404, 'NOT_FOUND', `no market ${ctx.params.id}`)
+      return market ? ok<CatalogueEntry>(catalogue.detail(market)) : fail(404, 'NOT_FOUND', `no market ${ctx.params.id}`)
     },
   },
   {
     ...route('getSportNavigation'),
-    handle: (ctx) => ok(ctx.sim.catalogue.tree()),
+    handle: (ctx) => ok<NavNode[]>(ctx.sim.catalogue.tree()),
   },
   {
     ...route('getAccountDetails'),

@@ -19,6 +19,7 @@ import type { Random } from '../random'
 import { CatalogueBuilder } from './builder'
 import { SPORTS } from './fixtures'
 import type { Competition, MarketFilter, NavNode, Race, SimEvent, SimMarket, Sport } from './records'
+import type { CatalogueEntry } from '@/core/contract'
 
 export type { Competition, MarketFilter, NavNode, Race, SimEvent, SimMarket, SimRunner, Sport } from './records'
 
@@ -142,10 +143,10 @@ export class Catalogue {
    * A market's catalogue entry with the parts that the projections ask for:
    * without projections only the id, the name and the total matched.
    */
-  entry(market: SimMarket, projections: ReadonlySet<string> | 'all') {
+  entry(market: SimMarket, projections: ReadonlySet<string> | 'all'): CatalogueEntry {
     const wants = (name: string) => projections === 'all' || projections.has(name)
     const event = this.event(market.eventId)!
-    const entry: Record<string, unknown> = {
+    const entry: CatalogueEntry = {
       marketId: market.marketId,
       marketName: market.marketName,
     }
@@ -168,7 +169,7 @@ export class Catalogue {
   }
 
   /** The market as the market-detail read answers it: the full entry. */
-  detail(market: SimMarket) {
+  detail(market: SimMarket): CatalogueEntry {
     return this.entry(market, 'all')
   }
 

@@ -15,11 +15,6 @@ const src = join(root, 'src')
 const SHARED = ['core/protocol.ts', 'core/contract.ts', 'config/environment.ts']
 /** Shared only as types. */
 const TYPES_ONLY = ['core/contract.ts']
-/**
- * App rules the simulator still calls while its own versions are written;
- * each goes once the simulator computes that rule with its own code.
- */
-const STILL_BORROWED = ['core/money.ts', 'betting/oddsLadder.ts', 'markets/fancyLadder.ts']
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -59,8 +54,7 @@ describe('what the simulator takes from the app', () => {
     .flatMap(srcImports)
 
   it('is the protocol, the contract types and the environment settings', () => {
-    const allowed = [...SHARED, ...STILL_BORROWED]
-    expect(simImports.filter((item) => !allowed.includes(item.target))).toEqual([])
+    expect(simImports.filter((item) => !SHARED.includes(item.target))).toEqual([])
   })
 
   it('takes the contract as types only', () => {
