@@ -9,6 +9,7 @@ import { HttpError } from '../http'
 import type { MarketFilter, SimMarket } from '../model/catalogue/records'
 import { MAX_DEPTH } from '../model/books'
 import { fail, ok, route, type Operation } from './registry'
+import { isRecord } from '../model/queryInput'
 
 /** The most results a list request may ask for, and the most books one request may ask for. */
 const MAX_RESULTS = 1000
@@ -16,10 +17,6 @@ const MAX_BOOKS = 200
 
 function invalid(message: string): never {
   throw new HttpError(400, { status: 'INVALID_INPUT_DATA', message })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** A list of texts, or undefined when absent (null counts as absent). */

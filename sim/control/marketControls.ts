@@ -9,11 +9,9 @@ import type { SimMarket } from '../model/catalogue/records'
 import type { Simulator } from '../simulator'
 import type { MarketFixture } from './routes'
 import { bad, missing, type ControlHandlers } from './testControl'
+import { isRecord } from '../model/queryInput'
 
 const OK = { ok: true } as const
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function marketFor(sim: Simulator, value: unknown): SimMarket {
   if (typeof value !== 'string' || value === '') bad('marketId is required')

@@ -32,6 +32,7 @@ import type { FancyBook } from '../model/fancy'
 import type { BetChange } from '../model/orders/records'
 import type { PriceMover } from '../model/priceMover'
 import { encodeMarketUpdate } from './encodeUpdate'
+import { isRecord } from '../model/queryInput'
 
 export const STREAM_PATH = streamPath
 
@@ -103,10 +104,6 @@ interface StreamSocket {
 }
 
 type Frame = Record<string, unknown>
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The market ids of a subscription message: distinct texts, at most `MAX_SUBSCRIBED`. */
 export function idList(value: unknown): string[] {

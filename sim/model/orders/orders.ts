@@ -41,6 +41,7 @@ import {
   type MarketProfitAndLoss,
 } from './queries'
 import { averagePrice, betChange, matchedC, remainingC, type BetChange, type Fill, type SimOrder } from './records'
+import { isRecord } from '../queryInput'
 
 /** The most instructions one place or cancel request may carry. */
 export const MAX_INSTRUCTIONS = 200
@@ -53,10 +54,6 @@ type Reply = Record<string, unknown>
 
 const cents = toCents
 const amount = fromCents
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const iso = (time: number): string => new Date(time).toISOString()
 
