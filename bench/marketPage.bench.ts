@@ -1,275 +1,294 @@
 /**
- * The market page in Chromium: main-thread time per applied market-update
- * entry on a page of 20 markets of 20 runners, fed 200 entries a second by
- * the simulator's price stream, against a plain-DOM page that writes the
- * same cells (best back and lay price and size of each runner) from the same
- * frames. Both pages are open at once on the same subscription, so they get
- * the very same frames; price flashing is off in the app's build. After a
- * 5 s warm-up, each page's main-thread task time over a 20 s window (the
- * browser's own metric) is divided by the entries that page received.
+ * The market page in Chromium, on the app as it ships (its brand flashes
+ * prices): 20 markets of 20 runners on the multi-market page, fed by the
+ * simulator's price stream at two rates, in portrait and in landscape, at
+ * normal CPU speed and with a 4x CPU throttle (Emulation.setCPUThrottlingRate,
+ * as a stand-in for a mid-range phone). Beside it, in the same browser at the
+ * same time and on the same subscription, the plain-DOM page (plainPage.ts):
+ * the same cells from the same frames with the same flash rule and the
+ * app's own CSS containment.
+ *
+ * Each window follows a warm-up and is cut into sub-windows; per page it
+ * gives the main-thread task time (the browser's TaskDuration metric) per
+ * market entry the page received, the frames dropped (pageProbe.ts) and the
+ * long tasks. The figures of the sub-windows show the spread.
  */
-import { spawnSync } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { environment } from '@/config'
-import { createCryptoHelper } from '@/core/cryptoHelper'
-import { streamTypes } from '@/core/protocol'
-import { buildSimulator } from '../sim/build'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { settings, timings } from '@/config'
+import { compressedExKeys, streamTypes } from '@/core/protocol'
+import { benchMarkets, landscape, OUT_DIR, portrait, root, sleep, verdict, waitFor, type ChromiumEnv, type Viewport } from './browser'
+import { kinds, traceMainThreads } from './mainThreadTrace'
+import { installProbe, refreshPeriod, takeProbe, type PageProbe, type ProbeWindow } from './pageProbe'
+import {
+  appSelectors,
+  containmentQuery,
+  describeContainment,
+  PLAIN_PAGE,
+  plainPageHtml,
+  plainSelectors,
+  readContainment,
+  startPlainPage,
+  type Containment,
+} from './plainPage'
 
 const MARKETS = 20
 const RUNNERS = 20
-const ENTRIES_PER_SECOND = 200
-const WARM_UP_MS = 5_000
-const WINDOW_MS = 20_000
-/** The app page must cost at most this many times the plain page per entry. */
-const GOAL = 2
-const OUT_DIR = 'dist-bench'
-const BASELINE_PAGE = 'bench-baseline.html'
+export const RATES = [200, 400]
+export const THROTTLES = [1, 4]
+const WARM_UP_MS = 3_000
+/** The trace of where the main thread's time goes, at the first rate and normal CPU speed. */
+const TRACE_MS = 3_000
+const SUB_WINDOWS = 3
+const SUB_WINDOW_MS = 5_000
+/** The app page must cost at most this many times the plain page per entry (at normal CPU speed). */
+const RATIO_GOAL = 1.5
+/** The app's price flash: its class and how long it stays. */
+const FLASH_CLASS = settings.panel.flashClass
+const FLASH_MS = timings.priceFlashMs
+/** The size threshold the plain page folds with: the app's default account threshold. */
+const THRESHOLD = 4
 
-const root = join(import.meta.dirname, '..')
+type Counters = Omit<PageProbe, 'sockets'>
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name)
-  }
-  return null
-}
-
-/** The app built for the benchmark: the described brand with price flashing switched off. */
-function buildApp(): boolean {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_PRICE_FLASH_BRANDS: 'NONE' },
-  })
-  return result.status === 0
-}
-
-/**
- * The plain page: one socket, the authentication message, `MS` once the
- * socket answers, and for each runner of each entry whose four ladder lists
- * came, the best level of each side (folded with 4) written into its two
- * cells; a cell is written only when its text changes.
- */
-const baselinePage = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>plain market page</title>
-<style>
-body { margin: 0; font: 14px system-ui, sans-serif; }
-.title { font-weight: 600; padding: 6px 8px; background: #eceff1; }
-.row { display: flex; border-bottom: 1px solid #e0e0e0; min-height: 44px; }
-.name { flex: 1; padding: 4px 8px; align-self: center; }
-.cell { width: 64px; display: flex; flex-direction: column; align-items: center; justify-content: center; }
-.back { background: #a6d8ff; } .lay { background: #fac9d1; }
-.odds { font-weight: 600; } .size { font-size: 11px; }
-</style></head>
-<body><div id="root"></div>
-<script>
-window.startPlainPage = function (socketUrl, token, marketIds) {
-  var root = document.getElementById('root')
-  var sections = new Map()
-  var cells = new Map()
-  var socket = new WebSocket(socketUrl)
-  var answered = false
-  socket.onopen = function () { socket.send(JSON.stringify({ type: '${streamTypes.auth}', token: token })) }
-  socket.onmessage = function (event) {
-    if (!answered) {
-      answered = true
-      socket.send(JSON.stringify({ type: '${streamTypes.marketSubscribe}', marketIds: marketIds, token: token }))
-    }
-    var message = JSON.parse(event.data)
-    if (message.type !== '${streamTypes.marketUpdate}') return
-    for (var i = 0; i < message.ms.length; i++) {
-      var entry = message.ms[i]
-      var runners = entry.r || []
-      for (var j = 0; j < runners.length; j++) {
-        var ex = runners[j].ex
-        if (!ex || !ex.abp || !ex.abs || !ex.alp || !ex.als) continue
-        write(entry.id, runners[j].id, 'back', best(ex.abp, ex.abs))
-        write(entry.id, runners[j].id, 'lay', best(ex.alp, ex.als))
-      }
-    }
-  }
-  function best(prices, sizes) {
-    var carry = 0
-    for (var i = 0; i < prices.length && i < sizes.length; i++) {
-      var size = Math.round(sizes[i]) + carry
-      if (size >= 4) return [prices[i], size]
-      carry = size
-    }
-    return null
-  }
-  function section(marketId) {
-    var found = sections.get(marketId)
-    if (found) return found
-    found = document.createElement('div')
-    var title = document.createElement('div')
-    title.className = 'title'
-    title.textContent = marketId
-    found.appendChild(title)
-    root.appendChild(found)
-    sections.set(marketId, found)
-    return found
-  }
-  function cell(marketId, selectionId, side) {
-    var key = marketId + '|' + selectionId + '|' + side
-    var found = cells.get(key)
-    if (found) return found
-    var row = document.createElement('div')
-    row.className = 'row'
-    var name = document.createElement('div')
-    name.className = 'name'
-    name.textContent = String(selectionId)
-    row.appendChild(name)
-    section(marketId).appendChild(row)
-    ;['back', 'lay'].forEach(function (which) {
-      var box = document.createElement('div')
-      box.className = 'cell ' + which
-      var odds = document.createElement('div')
-      odds.className = 'odds'
-      var size = document.createElement('div')
-      size.className = 'size'
-      box.appendChild(odds)
-      box.appendChild(size)
-      row.appendChild(box)
-      cells.set(marketId + '|' + selectionId + '|' + which, { odds: odds, size: size, oddsText: '', sizeText: '' })
-    })
-    return cells.get(key)
-  }
-  function write(marketId, selectionId, side, level) {
-    var target = cell(marketId, selectionId, side)
-    var odds = level ? String(level[0]) : '-'
-    var size = level ? String(level[1]) : '-'
-    if (target.oddsText !== odds) { target.oddsText = odds; target.odds.textContent = odds }
-    if (target.sizeText !== size) { target.sizeText = size; target.size.textContent = size }
-  }
-}
-</script></body></html>
-`
-
-/** Counts, in the page, the market entries of every `MU` frame its sockets receive (market ids are texts, runner ids numbers). */
-function countEntries(): void {
-  const Native = window.WebSocket
-  const counter = { entries: 0 }
-  ;(window as unknown as { __benchEntries: typeof counter }).__benchEntries = counter
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols)
-      this.addEventListener('message', (event) => {
-        const data = event.data
-        if (typeof data !== 'string' || !data.startsWith('{"type":"MU"')) return
-        for (let at = data.indexOf('"id":"'); at >= 0; at = data.indexOf('"id":"', at + 6)) counter.entries += 1
-      })
-    }
-  } as typeof WebSocket
+interface Side {
+  page: Page
+  session: CDPSession
 }
 
 interface Sample {
   taskSeconds: number
+  probe: Counters
+  at: number
+}
+
+interface Figures {
   entries: number
+  seconds: number
+  taskSeconds: number
+  frames: number
+  dropped: number
+  longTasks: number
+  longestTaskMs: number
 }
 
-async function sample(page: Page, session: CDPSession): Promise<Sample> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-  const taskSeconds = metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0
-  const entries = await page.evaluate(() => (window as unknown as { __benchEntries: { entries: number } }).__benchEntries.entries)
-  return { taskSeconds, entries }
+async function sample(side: Side): Promise<Sample> {
+  const [metrics, probe] = await Promise.all([
+    side.session.send('Performance.getMetrics') as Promise<{ metrics: Array<{ name: string; value: number }> }>,
+    side.page.evaluate(takeProbe),
+  ])
+  const taskSeconds = metrics.metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0
+  return { taskSeconds, probe, at: performance.now() }
 }
 
-async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((resolve) => setTimeout(resolve, 200))
+function between(start: Sample, end: Sample): Figures {
+  return {
+    entries: end.probe.entries - start.probe.entries,
+    seconds: (end.at - start.at) / 1000,
+    taskSeconds: end.taskSeconds - start.taskSeconds,
+    frames: end.probe.frames - start.probe.frames,
+    dropped: end.probe.dropped - start.probe.dropped,
+    longTasks: end.probe.longTasks - start.probe.longTasks,
+    longestTaskMs: end.probe.longestTaskMs,
   }
-  throw new Error(`timed out waiting for ${what}`)
 }
 
-export const marketPageBench = {
-  name: `market page in Chromium: main-thread time per applied entry, ${MARKETS} markets × ${RUNNERS} runners at ${ENTRIES_PER_SECOND} entries/s, as a ratio to a plain-DOM page`,
-  async run(): Promise<void> {
-    const executablePath = findChromium()
-    if (!executablePath) {
-      console.log('skipped: Chromium not found (install Debian\'s chromium or set CHROMIUM_PATH)')
-      return
+function sum(parts: Figures[]): Figures {
+  return parts.reduce((total, part) => ({
+    entries: total.entries + part.entries,
+    seconds: total.seconds + part.seconds,
+    taskSeconds: total.taskSeconds + part.taskSeconds,
+    frames: total.frames + part.frames,
+    dropped: total.dropped + part.dropped,
+    longTasks: total.longTasks + part.longTasks,
+    longestTaskMs: Math.max(total.longestTaskMs, part.longestTaskMs),
+  }))
+}
+
+const perEntryUs = (figures: Figures) => (figures.taskSeconds * 1e6) / Math.max(1, figures.entries)
+
+async function setThrottle(sides: Side[], rate: number): Promise<void> {
+  await Promise.all(sides.map((side) => side.session.send('Emulation.setCPUThrottlingRate', { rate })))
+}
+
+/** Waits until neither page has received an entry for half a second (a page that fell behind catches up). */
+async function drain(sides: Side[]): Promise<void> {
+  const counts = () => Promise.all(sides.map((side) => side.page.evaluate(() => (window as unknown as ProbeWindow).__benchProbe.entries)))
+  let last = await counts()
+  await waitFor(
+    async () => {
+      await sleep(500)
+      const now = await counts()
+      const quiet = now.every((count, i) => count === last[i])
+      last = now
+      return quiet
+    },
+    'both pages to take in the rest of the feed',
+    120_000,
+  )
+}
+
+function row(label: string, figures: Figures, rate: number): string {
+  const expected = Math.max(1, figures.frames + figures.dropped)
+  const keepsUp = figures.entries / (rate * figures.seconds)
+  return [
+    label.padEnd(6),
+    String(figures.entries).padStart(7),
+    `${(keepsUp * 100).toFixed(0)}%`.padStart(8),
+    perEntryUs(figures).toFixed(0).padStart(9),
+    `${((figures.taskSeconds / figures.seconds) * 100).toFixed(0)}%`.padStart(6),
+    `${figures.dropped} of ${expected} (${((figures.dropped / expected) * 100).toFixed(0)}%)`.padStart(20),
+    `${figures.longTasks} (${figures.longestTaskMs.toFixed(0)} ms)`.padStart(15),
+  ].join('  ')
+}
+
+/** A busier main thread than this counts as saturated. */
+const SATURATED = 0.95
+
+/** What to bear in mind when reading a window's figures of the app page. */
+function caveats(app: Figures, rate: number): string {
+  const notes: string[] = []
+  if (app.taskSeconds / app.seconds >= SATURATED) {
+    notes.push('the app\'s main thread was saturated, so its time per entry is a lower bound')
+  }
+  const takenIn = app.entries / (rate * app.seconds)
+  if (takenIn < SATURATED) notes.push(`the app fell behind the feed (took in ${(takenIn * 100).toFixed(0)}%)`)
+  return notes.length === 0 ? '' : `; ${notes.join('; ')}`
+}
+
+interface PageSet {
+  app: Side
+  plain: Side
+  contexts: BrowserContext[]
+  containment: Containment
+}
+
+async function openPages(env: ChromiumEnv, viewport: Viewport, marketIds: string[], periodMs: number): Promise<PageSet> {
+  const appContext = await env.newContext(viewport, true)
+  const plainContext = await env.newContext(viewport, false)
+  for (const context of [appContext, plainContext]) await context.addInitScript(installProbe, periodMs)
+  const app = await appContext.newPage()
+  const plain = await plainContext.newPage()
+  await app.goto(`${env.url}/#/market/${marketIds[0]}`)
+  await waitFor(async () => (await app.locator(appSelectors.row).count()) === MARKETS * RUNNERS, 'the app page to show every runner')
+  const containment = await app.evaluate(readContainment, containmentQuery)
+  await plain.goto(`${env.url}/${PLAIN_PAGE}`)
+  await plain.evaluate(startPlainPage, {
+    socketUrl: env.socketUrl,
+    token: env.token,
+    marketIds,
+    levels: viewport.width > viewport.height ? 3 : 1,
+    threshold: THRESHOLD,
+    flashMs: FLASH_MS,
+    containment,
+    types: { auth: streamTypes.auth, subscribe: streamTypes.marketSubscribe, update: streamTypes.marketUpdate },
+    exKeys: compressedExKeys,
+    selectors: plainSelectors,
+  })
+  await waitFor(
+    () => env.built.sim.stream.socketList().filter((socket) => socket.marketIds.length === marketIds.length).length === 2,
+    'both pages to subscribe',
+  )
+  await waitFor(async () => (await plain.locator(plainSelectors.row).count()) === MARKETS * RUNNERS, 'the plain page to show every runner')
+  const [appSession, plainSession] = await Promise.all([env.cdp(app), env.cdp(plain)])
+  await Promise.all([appSession.send('Performance.enable'), plainSession.send('Performance.enable')])
+  return {
+    app: { page: app, session: appSession },
+    plain: { page: plain, session: plainSession },
+    contexts: [appContext, plainContext],
+    containment,
+  }
+}
+
+interface WindowResult {
+  app: Figures
+  plain: Figures
+  /** The per-entry ratio of each sub-window. */
+  ratios: number[]
+}
+
+async function measureWindow(pages: PageSet): Promise<WindowResult> {
+  const sides = [pages.app, pages.plain]
+  const parts: Array<[Figures, Figures]> = []
+  let [appAt, plainAt] = await Promise.all(sides.map(sample))
+  for (let i = 0; i < SUB_WINDOWS; i++) {
+    await sleep(SUB_WINDOW_MS)
+    const [appNow, plainNow] = await Promise.all(sides.map(sample))
+    parts.push([between(appAt, appNow), between(plainAt, plainNow)])
+    ;[appAt, plainAt] = [appNow, plainNow]
+  }
+  return {
+    app: sum(parts.map((part) => part[0])),
+    plain: sum(parts.map((part) => part[1])),
+    ratios: parts.map(([app, plain]) => perEntryUs(app) / perEntryUs(plain)),
+  }
+}
+
+export async function marketPageBench(env: ChromiumEnv): Promise<void> {
+  writeFileSync(join(root, OUT_DIR, PLAIN_PAGE), plainPageHtml)
+  const marketIds = benchMarkets(env.catalogue, MARKETS, RUNNERS).map((market) => market.marketId)
+  const blank = await (await env.newContext(portrait, false)).newPage()
+  const periodMs = await blank.evaluate(refreshPeriod)
+  await blank.context().close()
+  console.log(
+    `display refresh ${periodMs.toFixed(1)} ms; a frame is dropped for each refresh that passes without an animation frame of the page; ` +
+      `${WARM_UP_MS / 1000} s warm-up, then ${SUB_WINDOWS} sub-windows of ${SUB_WINDOW_MS / 1000} s`,
+  )
+  const stream = env.built.sim.stream
+  for (const viewport of [portrait, landscape]) {
+    const pages = await openPages(env, viewport, marketIds, periodMs)
+    const sides = [pages.app, pages.plain]
+    stream.setRate(RATES[0], marketIds)
+    const flashing = await pages.app.page
+      .waitForSelector(`.${FLASH_CLASS}`, { state: 'attached', timeout: 5_000 })
+      .then(() => true, () => false)
+    console.log(
+      `\n${viewport.name} ${viewport.width}×${viewport.height}: app price flash ${flashing ? 'seen' : 'NOT seen'}; ` +
+        `CSS containment of both pages (read off the app): ${describeContainment(pages.containment)}`,
+    )
+    console.log('rate    CPU  page   entries  keeps up  µs/entry   busy       frames dropped      long tasks')
+    for (const throttle of THROTTLES) {
+      for (const rate of RATES) {
+        await setThrottle(sides, throttle)
+        stream.setRate(rate, marketIds)
+        await sleep(WARM_UP_MS)
+        const result = await measureWindow(pages)
+        stream.setRate(0)
+        // a page that fell behind catches up at full speed
+        await setThrottle(sides, 1)
+        await drain(sides)
+        const prefix = `${String(rate).padEnd(4)}/s  ${throttle}x  `
+        console.log(prefix + row('app', result.app, rate))
+        console.log(' '.repeat(prefix.length) + row('plain', result.plain, rate))
+        const ratio = perEntryUs(result.app) / perEntryUs(result.plain)
+        const spread = `sub-windows ${Math.min(...result.ratios).toFixed(2)}–${Math.max(...result.ratios).toFixed(2)}`
+        const ratioLine =
+          throttle === 1
+            ? `per entry ${ratio.toFixed(2)}× the plain page (${spread}; goal at most ${RATIO_GOAL}): ${verdict(ratio <= RATIO_GOAL)}`
+            : `per entry ${ratio.toFixed(2)}× the plain page (${spread}; no goal with the throttle)`
+        const dropLine =
+          throttle === 1
+            ? `dropped frames ${result.app.dropped} (goal 0): ${verdict(result.app.dropped === 0)}`
+            : `dropped frames ${result.app.dropped} against the plain page's ${result.plain.dropped} (goal at most the plain page's): ${verdict(result.app.dropped <= result.plain.dropped)}`
+        console.log(`${' '.repeat(prefix.length)}→ ${ratioLine}; ${dropLine}${caveats(result.app, rate)}`)
+      }
     }
-    if (!buildApp()) {
-      console.log('skipped: the app did not build')
-      return
-    }
-    writeFileSync(join(root, OUT_DIR, BASELINE_PAGE), baselinePage)
+    await traceBreakdown(env, pages, marketIds)
+    for (const context of pages.contexts) await context.close()
+  }
+}
 
-    const { sim, server } = buildSimulator({ testMode: true, seed: 7, staticDir: join(root, OUT_DIR) })
-    const catalogue = sim.catalogue
-    const event = catalogue.addBenchEvent(MARKETS, RUNNERS)
-    const marketIds = catalogue.markets.filter((market) => market.eventId === event.id).map((market) => market.marketId)
-    // only the steady feed moves prices
-    sim.mover.pin(undefined, true)
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-    const socketUrl = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws/websocket`
-    const token = sim.accounts.openSession('demo')
-    const cipher = createCryptoHelper(environment.cipher.key, environment.cipher.iv)
-    const cookie = cipher.Encrypt(JSON.stringify({ loginStatus: true, apiToken: cipher.Encrypt(token), userName: 'demo' }))
-
-    let browser: Browser | null = null
-    try {
-      browser = await chromium.launch({
-        executablePath,
-        headless: true,
-        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-      })
-      const appContext = await browser.newContext({ viewport: { width: 400, height: 780 } })
-      await appContext.addCookies([{ name: environment.brandConstant, value: cookie, url }])
-      const app = await appContext.newPage()
-      await app.addInitScript(countEntries)
-      const plain = await (await browser.newContext({ viewport: { width: 400, height: 780 } })).newPage()
-      await plain.addInitScript(countEntries)
-
-      await app.goto(`${url}/#/market/${marketIds[0]}`)
-      await plain.goto(`${url}/${BASELINE_PAGE}`)
-      await plain.evaluate(([address, clear, ids]) => {
-        ;(window as unknown as { startPlainPage: (a: string, b: string, c: string[]) => void }).startPlainPage(address, clear, ids)
-      }, [socketUrl, token, marketIds] as const)
-
-      const subscribed = () =>
-        sim.stream.socketList().filter((socket) => socket.marketIds.length === marketIds.length).length === 2
-      await waitFor(async () => subscribed(), 'both pages to subscribe')
-      await waitFor(
-        async () => (await app.locator('.runner-row').count()) === MARKETS * RUNNERS,
-        'the app page to show every runner',
-      )
-      sim.stream.setRate(ENTRIES_PER_SECOND, marketIds)
-      await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS))
-
-      const appSession = await appContext.newCDPSession(app)
-      const plainSession = await plain.context().newCDPSession(plain)
-      await appSession.send('Performance.enable')
-      await plainSession.send('Performance.enable')
-      const [appStart, plainStart] = await Promise.all([sample(app, appSession), sample(plain, plainSession)])
-      await new Promise((resolve) => setTimeout(resolve, WINDOW_MS))
-      const [appEnd, plainEnd] = await Promise.all([sample(app, appSession), sample(plain, plainSession)])
-      sim.stream.setRate(0)
-
-      const perEntry = (start: Sample, end: Sample) => ({
-        entries: end.entries - start.entries,
-        us: ((end.taskSeconds - start.taskSeconds) * 1e6) / Math.max(1, end.entries - start.entries),
-      })
-      const appResult = perEntry(appStart, appEnd)
-      const plainResult = perEntry(plainStart, plainEnd)
-      const ratio = appResult.us / plainResult.us
-      console.log('page               entries   main thread µs per entry')
-      console.log(`app                ${String(appResult.entries).padStart(7)}   ${appResult.us.toFixed(1).padStart(10)}`)
-      console.log(`plain DOM          ${String(plainResult.entries).padStart(7)}   ${plainResult.us.toFixed(1).padStart(10)}`)
-      console.log(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL.toFixed(1)}): ${ratio <= GOAL ? 'met' : 'NOT met'}`)
-    } finally {
-      sim.stream.setRate(0)
-      await browser?.close()
-      await new Promise<void>((resolve) => server.close(() => resolve()))
-    }
-  },
+/** Prints where each page's main-thread time goes, by kind, from a short trace at the first rate and normal CPU speed. */
+async function traceBreakdown(env: ChromiumEnv, pages: PageSet, marketIds: string[]): Promise<void> {
+  env.built.sim.stream.setRate(RATES[0], marketIds)
+  await sleep(WARM_UP_MS)
+  const traced = await traceMainThreads(env.browser, { app: pages.app.page, plain: pages.plain.page }, TRACE_MS)
+  env.built.sim.stream.setRate(0)
+  await drain([pages.app, pages.plain])
+  for (const [label, times] of Object.entries(traced)) {
+    const busy = kinds.reduce((total, kind) => total + times[kind], 0)
+    const shares = kinds.map((kind) => `${kind} ${((times[kind] / busy) * 100).toFixed(0)}%`).join(', ')
+    console.log(`main thread of the ${label} page by kind (trace of ${TRACE_MS / 1000} s at ${RATES[0]}/s, 1x): ${(busy / (TRACE_MS / 1000)).toFixed(0)} ms/s; ${shares}`)
+  }
 }

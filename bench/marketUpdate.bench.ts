@@ -7,18 +7,13 @@
  * and the cost of the stream's depth check of the same frame, which runs
  * before the parse, as a share of the parse.
  */
-import { streamTypes } from '@/core/protocol'
 import { setMarketBookData } from '@/markets/marketBook'
 import { parseMarketUpdateMessage, streamSettings, type MergeOptions } from '@/markets/marketUpdate'
 import { nestedDeeperThan } from '@/markets/streamFrames'
-import type { MarketUpdateEntry, PriceLevel } from '@/core/contract'
 import type { MarketView } from '@/markets/types'
-import { compressLadders, encodeMarketUpdate, type EncodableBook } from '../sim/stream/encodeUpdate'
+import { alternateBatches, median } from './batches'
+import { caseOf, DEPTHS, FRAMES, RUNNERS, type FrameMarket } from './frames'
 
-const RUNNERS = [2, 20, 150]
-const DEPTHS = [3, 10, 20]
-/** Distinct frames per case, applied in turn. */
-const FRAMES = 64
 /** Timed runs per side of a case; the median counts. */
 const RUNS = 11
 /** Aimed duration of one timed batch. */
@@ -26,56 +21,11 @@ const BATCH_MS = 25
 /** Full entries must cost at most this many times their parse. */
 const FULL_TARGET = 2
 
-function random(seed: number): () => number {
-  let state = seed
-  return () => (state = (state * 16807) % 2147483647) / 2147483647
-}
-
-/** A size in cents, now and then below the folding threshold. */
-const sizeFrom = (next: () => number) => (next() < 0.15 ? Math.floor(next() * 350) : Math.floor(next() * 60000)) / 100
-
-function makeBook(runners: number, depth: number, next: () => number): EncodableBook {
-  const side = (from: number, step: number): PriceLevel[] =>
-    Array.from({ length: depth }, (_, i) => ({ price: Math.round((from + i * step) * 100) / 100, size: sizeFrom(next) }))
-  return {
-    marketId: '1.200300400',
-    status: 'OPEN',
-    inplay: true,
-    totalMatched: Math.floor(next() * 1e7) / 100,
-    runners: Array.from({ length: runners }, (_, r) => {
-      const best = 1.5 + r * 0.5 + Math.floor(next() * 10) / 100
-      return {
-        selectionId: 1000 + r,
-        handicap: 0,
-        status: 'ACTIVE',
-        totalMatched: Math.floor(next() * 1e6) / 100,
-        ex: { availableToBack: side(best, -0.01), availableToLay: side(best + 0.01, 0.01) },
-      }
-    }),
-  }
-}
-
-function frameOf(entry: MarketUpdateEntry): string {
-  return JSON.stringify({ type: streamTypes.marketUpdate, ms: [entry] })
-}
-
-/** Frames of full entries: a whole image of the market with moved prices and sizes. */
-function fullFrames(runners: number, depth: number, next: () => number): string[] {
-  return Array.from({ length: FRAMES }, (_, i) => frameOf(encodeMarketUpdate(null, makeBook(runners, depth, next), { timeUpdate: i })!))
-}
-
-/** Frames of partial entries: one runner, three levels a side. */
-function partialFrames(runners: number, next: () => number): string[] {
-  return Array.from({ length: FRAMES }, (_, i) => {
-    const runner = makeBook(1, 3, next).runners[0]
-    const entry = {
-      id: '1.200300400',
-      ts: i,
-      r: [{ id: 1000 + Math.floor(next() * runners), ex: compressLadders(runner.ex) }],
-    } as MarketUpdateEntry
-    return frameOf(entry)
-  })
-}
+/** The market of a case: runners 1000, 1001, … */
+const marketOf = (runners: number): FrameMarket => ({
+  marketId: '1.200300400',
+  selectionIds: Array.from({ length: runners }, (_, r) => 1000 + r),
+})
 
 let sink = 0
 
@@ -105,11 +55,6 @@ function timeBatch(work: (count: number) => void, count: number): number {
   return (performance.now() - start) / count
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
 interface CaseResult {
   label: string
   full: boolean
@@ -121,33 +66,19 @@ interface CaseResult {
 }
 
 function runCase(runners: number, depth: number, full: boolean): CaseResult {
-  const next = random(runners * 100 + depth + (full ? 1 : 0))
-  const loaded = makeBook(runners, depth, next)
+  const { loaded, frames } = caseOf(marketOf(runners), depth, full)
   const template = loaded.runners.map((runner) => ({ selectionId: runner.selectionId, runnerName: `Runner ${runner.selectionId}` }))
   const options: MergeOptions = { ...streamSettings({ marketExchangeRate: 1, minBetSize: 4 }), template }
   const state = { view: setMarketBookData(loaded as never, template) }
-  const frames = full ? fullFrames(runners, depth, next) : partialFrames(runners, next)
 
   const baseline = (count: number) => parseOnly(frames, count)
   const measured = (count: number) => parseAndMerge(frames, count, state, options)
-  // warm up both paths, then size the batch from the measured path
-  for (let i = 0; i < 3; i++) {
-    baseline(FRAMES * 4)
-    measured(FRAMES * 4)
-  }
-  const perFrame = timeBatch(measured, FRAMES * 4)
-  const count = Math.max(FRAMES, Math.ceil(BATCH_MS / Math.max(perFrame, 1e-6)))
-  const parseTimes: number[] = []
-  const mergeTimes: number[] = []
-  const checkTimes: number[] = []
-  for (let run = 0; run < RUNS; run++) {
-    parseTimes.push(timeBatch(baseline, count))
-    mergeTimes.push(timeBatch(measured, count))
-  }
+  const times = alternateBatches(baseline, measured, { runs: RUNS, batchMs: BATCH_MS, least: FRAMES })
   // timed apart, so that the figures above are taken as before
-  for (let run = 0; run < RUNS; run++) checkTimes.push(timeBatch((n) => checkOnly(frames, n), count))
-  const parseMs = median(parseTimes)
-  const mergeMs = median(mergeTimes)
+  const checkTimes: number[] = []
+  for (let run = 0; run < RUNS; run++) checkTimes.push(timeBatch((n) => checkOnly(frames, n), times.count))
+  const parseMs = times.baselineMs
+  const mergeMs = times.measuredMs
   return {
     label: `${String(runners).padStart(3)} runners × ${String(depth).padStart(2)} levels, ${full ? 'full   ' : 'partial'}`,
     full,
@@ -159,7 +90,9 @@ function runCase(runners: number, depth: number, full: boolean): CaseResult {
 }
 
 export const marketUpdateBench = {
-  name: 'market updates: JSON.parse + decode + merge, as a ratio to JSON.parse alone',
+  key: 'merge',
+  name: 'market updates in Node: JSON.parse + decode + merge, as a ratio to JSON.parse alone',
+  method: `${FRAMES} distinct frames per case, ${RUNS} alternating batches of about ${BATCH_MS} ms per side, medians`,
   run(): void {
     const results: CaseResult[] = []
     console.log('case                                  parse µs  parse+merge µs   ratio   depth check / parse')
@@ -174,8 +107,9 @@ export const marketUpdateBench = {
         }
       }
     }
-    const worst = Math.max(...results.filter((result) => result.full).map((result) => result.ratio))
-    console.log(`full entries: worst ratio ${worst.toFixed(2)} (target at most ${FULL_TARGET.toFixed(1)}): ${worst <= FULL_TARGET ? 'met' : 'NOT met'}`)
+    const worst = (full: boolean) => Math.max(...results.filter((result) => result.full === full).map((result) => result.ratio))
+    console.log(`full entries: worst ratio ${worst(true).toFixed(2)} (goal at most ${FULL_TARGET.toFixed(1)}): ${worst(true) <= FULL_TARGET ? 'met' : 'NOT met'}`)
+    console.log(`partial entries: worst ratio ${worst(false).toFixed(2)} (no goal in Node; the whole path's goal is measured in Chromium)`)
     if (sink === -1) console.log(sink)
   },
 }
