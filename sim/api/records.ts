@@ -3,7 +3,7 @@
  * period, the account statement in pages, the results of the markets settled
  * between two bounds in the address, and the cleared orders.
  */
-import type { ClearedOrderReport, ResultRow } from '@/core/contract'
+import type { BettingPlReport, ClearedOrderReport, ResultRow, StatementPage } from '@/core/contract'
 import { operations, orderErrorCodes, resultRowFields, resultsSeparator } from '@/core/protocol'
 import { HttpError } from '../http'
 import { fromCents } from '../rules/money'
@@ -49,11 +49,11 @@ function clearedWindow(body: unknown, now: number): Window {
 export const recordOperations: Operation[] = [
   {
     ...route('getBettingPL'),
-    handle: ({ sim, account, body }) => read(() => bettingPlReply(sim.settlement.recordsOf(account.username), body, sim.clock.now())),
+    handle: ({ sim, account, body }) => read<BettingPlReport>(() => bettingPlReply(sim.settlement.recordsOf(account.username), body, sim.clock.now())),
   },
   {
     ...route('getAccountStatement'),
-    handle: ({ sim, account, body }) => read(() => sim.ledger.statement(account.username, body, sim.clock.now())),
+    handle: ({ sim, account, body }) => read<StatementPage>(() => sim.ledger.statement(account.username, body, sim.clock.now())),
   },
   {
     ...route('getResults'),

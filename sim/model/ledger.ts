@@ -11,6 +11,7 @@
  * the same upper bound never shift against each other, whatever is booked
  * meanwhile.
  */
+import type { StatementEntry, StatementPage } from '@/core/contract'
 import { statementBetFields, statementFields, statementPaging, statementTypes } from '@/core/protocol'
 import { fromCents, toCents } from '../rules/money'
 import type { Accounts } from './accounts'
@@ -60,16 +61,11 @@ const TYPE_KINDS: Readonly<Record<string, readonly BookingKind[]>> = {
   [statementTypes.depositsWithdrawalsAdjustments]: ['deposit', 'withdrawal', 'adjustment'],
 }
 
-export interface StatementPage {
-  [statementFields.entries]: Record<string, unknown>[]
-  [statementFields.moreAvailable]: boolean
-}
-
 const iso = (time: number): string => new Date(time).toISOString()
 
 /** A booking as a statement entry. */
-export function statementEntry(booking: Booking): Record<string, unknown> {
-  const entry: Record<string, unknown> = {
+export function statementEntry(booking: Booking): StatementEntry {
+  const entry: StatementEntry = {
     [statementFields.refId]: booking.refId,
     [statementFields.itemDate]: iso(booking.time),
   }

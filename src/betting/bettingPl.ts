@@ -4,63 +4,20 @@
  * rows of the reply's mode), what a tap on a box selects, and the texts of
  * each row.
  */
+import { settings, texts } from '@/config'
 import { roundTo, toNumber } from '@/core/money'
 import { date } from '@/core/filters'
 import { bettingPlFields, bettingPlModes, bettingPlRowFields } from '@/core/protocol'
 import { isRecord, textOf } from '@/core/records'
 
-export const bettingPlTexts = {
-  casinoBox: 'Casino',
-  fanciesBox: 'Cricket Fancies',
-  /** Around a sport's caption in its box. */
-  sportBoxPrefix: '',
-  sportBoxSuffix: '',
-}
-
-export type BettingPlTexts = typeof bettingPlTexts
-
-/** The settlement time of a sport row. */
-export const settledDatePattern = 'DD-MMM-YYYY HH:mm'
+/** The box texts: the casino and fancies captions and the text around a sport's caption. */
+export type BettingPlTexts = Pick<(typeof texts)['bettingPl'], 'casinoBox' | 'fanciesBox' | 'sportBoxPrefix' | 'sportBoxSuffix'>
 
 /** The style of a row's amount: `lose` for a loss. */
 export const amountClasses = { lose: 'lose', win: 'win' } as const
 
 /** Caption by the back end's sport id. */
-export const sportsNames: Readonly<Record<string, string>> = {
-  1: 'Soccer',
-  2: 'Tennis',
-  3: 'Golf',
-  4: 'Cricket',
-  5: 'Rugby Union',
-  6: 'Boxing',
-  7: 'Horse Racing',
-  8: 'Motor Sport',
-  10: 'Special Bets',
-  11: 'Cycling',
-  1477: 'Rugby League',
-  3503: 'Darts',
-  3988: 'Athletics',
-  4339: 'Greyhound Racing',
-  6231: 'Financial Bets',
-  6422: 'Snooker',
-  6423: 'American Football',
-  7511: 'Baseball',
-  7522: 'Basketball',
-  7524: 'Ice Hockey',
-  61420: 'Australian Rules',
-  136332: 'Chess',
-  315220: 'Poker',
-  468328: 'Handball',
-  606611: 'Netball',
-  627555: 'Badminton',
-  998917: 'Volleyball',
-  998918: 'Bowls',
-  2152880: 'Gaelic Games',
-  2378961: 'Politics',
-  26420387: 'Mixed Martial Arts',
-  27388198: 'Current Affairs',
-  27454571: 'Esports',
-}
+export const sportsNames: Readonly<Record<string, string>> = settings.bettingPl.sportsNames
 
 /** A sport's caption; empty for an id the list does not know. */
 export function sportCaption(id: unknown): string {
@@ -182,25 +139,25 @@ function bySportId(a: string, b: string): number {
 }
 
 /** The boxes: each sport in ascending id, then the casino and the fancies boxes while their amounts are not zero. */
-export function plBoxes(view: BettingPlView, texts: BettingPlTexts = bettingPlTexts): PlBox[] {
+export function plBoxes(view: BettingPlView, boxTexts: BettingPlTexts = texts.bettingPl): PlBox[] {
   const boxes: PlBox[] = Object.keys(view.sportsPl)
     .sort(bySportId)
     .map((id) => {
       const caption = sportCaption(id)
       return {
         key: id,
-        caption: `${texts.sportBoxPrefix}${caption}${texts.sportBoxSuffix}`,
+        caption: `${boxTexts.sportBoxPrefix}${caption}${boxTexts.sportBoxSuffix}`,
         amount: view.sportsPl[id],
         active: !!view.currentSport && view.currentSport === caption,
       }
     })
   if (view.casinoPl) {
-    boxes.push({ key: bettingPlModes.casino, caption: texts.casinoBox, amount: view.casinoPl, active: view.mode === bettingPlModes.casino })
+    boxes.push({ key: bettingPlModes.casino, caption: boxTexts.casinoBox, amount: view.casinoPl, active: view.mode === bettingPlModes.casino })
   }
   if (view.cricketFancyPl) {
     boxes.push({
       key: bettingPlModes.cricketFancies,
-      caption: texts.fanciesBox,
+      caption: boxTexts.fanciesBox,
       amount: view.cricketFancyPl,
       active: view.mode === bettingPlModes.cricketFancies,
     })
@@ -230,7 +187,7 @@ export function rowTexts(mode: string, row: BettingPlRow): PlRowView {
     lines = [
       textOf(row[bettingPlRowFields.description]),
       textOf(row[bettingPlRowFields.name]),
-      date(row[bettingPlRowFields.settledDate], settledDatePattern),
+      date(row[bettingPlRowFields.settledDate], settings.bettingPl.settledDatePattern),
     ]
   } else if (mode === bettingPlModes.casino) {
     lines = [textOf(row[bettingPlRowFields.gameName])]

@@ -7,21 +7,14 @@
  * clock value passed in.
  */
 import dayjs, { type Dayjs } from 'dayjs'
+import { texts } from '@/config'
+import type { BettingPlQuery } from '@/core/contract'
 import { bettingPlPeriods, bettingPlRangeFields } from '@/core/protocol'
 
-/** The captions of the eight periods. */
-export const bettingPlPeriodTexts = {
-  last3Hours: 'Last 3 hours',
-  last6Hours: 'Last 6 hours',
-  last24Hours: 'Last 24 hours',
-  last3Days: 'Last 3 days',
-  last7Days: 'Last 7 days',
-  last30Days: 'Last 30 days',
-  last3Months: 'Last 3 months',
-  dateRange: 'Date range',
-}
+export type { BettingPlQuery }
 
-export type PeriodTexts = typeof bettingPlPeriodTexts
+/** The captions of the eight periods. */
+export type PeriodTexts = (typeof texts)['bettingPl']['periods']
 
 export interface PeriodOption {
   caption: string
@@ -32,7 +25,7 @@ export interface PeriodOption {
 export const defaultPeriod: string = bettingPlPeriods.last24Hours
 
 /** The select's items, in their fixed order. */
-export function periodOptions(texts: PeriodTexts = bettingPlPeriodTexts): PeriodOption[] {
+export function periodOptions(captions: PeriodTexts = texts.bettingPl.periods): PeriodOption[] {
   const order = [
     'last3Hours',
     'last6Hours',
@@ -43,7 +36,7 @@ export function periodOptions(texts: PeriodTexts = bettingPlPeriodTexts): Period
     'last3Months',
     'dateRange',
   ] as const
-  return order.map((role) => ({ caption: texts[role], code: bettingPlPeriods[role] }))
+  return order.map((role) => ({ caption: captions[role], code: bettingPlPeriods[role] }))
 }
 
 /** A picker's day: what the day picker gives (a date, its text or its time), or nothing chosen. */
@@ -101,14 +94,6 @@ export function allowedToDates(day: unknown, dateFrom: DayValue, now: Date | num
 /** Whether the custom range is chosen with both its days set, so that a day change loads. */
 export function customRangeReady(state: Pick<PeriodState, 'filterRange' | 'dateFrom' | 'dateTo'>): boolean {
   return state.filterRange === bettingPlPeriods.dateRange && dayOf(state.dateFrom) !== null && dayOf(state.dateTo) !== null
-}
-
-export interface BettingPlQuery {
-  period: string
-  mode: string
-  inputSportId: string | null
-  [bettingPlRangeFields.fromDay]?: string
-  [bettingPlRangeFields.toDay]?: string
 }
 
 /** The query of a load: the period, the mode and the sport, and the two days of a custom range. */

@@ -10,14 +10,10 @@
  * owner asked for another type, or went away) sends no further page and
  * delivers nothing.
  */
+import { settings } from '@/config'
 import { statementFields, statementPaging, statementTypes } from '@/core/protocol'
 import type { StatementEntry } from './statementRows'
 import { isRecord } from '@/core/records'
-
-export const statementLoadSettings = {
-  /** Pages one load may fetch; the largest statement a user can have fits many times over. */
-  maxPages: 100,
-}
 
 export interface StatementPageQuery {
   includeItem: string
@@ -40,7 +36,10 @@ export interface StatementLoadRequest {
   now: () => Date | number
   /** Whether this load is still the one its owner wants; asked before each page and after each reply. */
   isCurrent?: () => boolean
+  /** Pages the load may fetch before it fails (the build's cap when absent). */
   maxPages?: number
+  /** The list the pages' entries are appended to (a new one when absent); what `loaded` delivers. */
+  into?: StatementEntry[]
 }
 
 export type StatementLoadFailure = 'malformed' | 'pageCap'
@@ -63,10 +62,10 @@ const superseded: StatementLoadResult = { outcome: 'superseded' }
 /** Loads every page of one type from its offset on. */
 export async function loadStatement(request: StatementLoadRequest): Promise<StatementLoadResult> {
   const isCurrent = request.isCurrent ?? (() => true)
-  const maxPages = request.maxPages ?? statementLoadSettings.maxPages
+  const maxPages = request.maxPages ?? settings.statement.maxPages
   const includeItem = request.includeItem || statementTypes.all
   const to = new Date(request.now()).toISOString()
-  const entries: StatementEntry[] = []
+  const entries = request.into ?? []
 
   for (let page = 0, offset = request.offset ?? 0; ; page += 1, offset += statementPaging.recordCount) {
     if (!isCurrent()) return superseded

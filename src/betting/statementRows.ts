@@ -4,52 +4,12 @@
  * (latest booking first).
  */
 import dayjs from 'dayjs'
+import { settings, texts as appTexts } from '@/config'
 import { date } from '@/core/filters'
 import { statementBetFields, statementBetValues, statementFields, statementTypes } from '@/core/protocol'
 import { isRecord, textOf } from '@/core/records'
 
-export const statementTexts = {
-  /** An empty cell. */
-  none: '--',
-  types: {
-    all: 'All',
-    bets: 'Bets',
-    cricketFancies: 'Cricket Fancies',
-    depositsWithdrawals: 'Deposits and Withdrawals',
-    depositsWithdrawalsAdjustments: 'Deposits, Withdrawals and Adjustments',
-  },
-  headers: {
-    date: 'Date',
-    text: 'Details',
-    placed: 'Placed',
-    description: 'Description',
-    source: 'Source',
-    price: 'Odds',
-    stake: 'Stake',
-    status: 'Status',
-    debit: 'DR',
-    credit: 'CR',
-    balance: 'Balance',
-  },
-  /** The side of a bet on a line market, and elsewhere. */
-  lineBack: 'No',
-  lineLay: 'Yes',
-  back: 'Back',
-  lay: 'Lay',
-  /** The source of a bet: matched on the exchange, or taken by the book; with the text before it. */
-  exchangeSource: 'C',
-  bookSource: 'K',
-  sourcePrefix: '',
-  /** The status of a settled bet, with the text before it. */
-  won: 'Won',
-  lost: 'Lost',
-  statusPrefix: '',
-}
-
-export type StatementTexts = typeof statementTexts
-
-/** The time of the booking and of the bet's placing. */
-export const statementDatePattern = 'DD-MMM-YYYY HH:mm:ss'
+export type StatementTexts = (typeof appTexts)['statement']
 
 export interface StatementTypeOption {
   caption: string
@@ -64,7 +24,7 @@ export interface StatementTypeOption {
 export function statementTypeOptions(
   brandKey: string,
   shortListBrands: readonly string[],
-  texts: StatementTexts = statementTexts,
+  texts: StatementTexts = appTexts.statement,
 ): StatementTypeOption[] {
   const types = texts.types
   if (shortListBrands.includes(brandKey)) {
@@ -87,6 +47,8 @@ export type StatementEntry = Record<string, unknown>
 /** One row of the table, under the keys of `statementHeaders`. */
 export interface StatementRow {
   key: string
+  /** The row's place in the table's starting order, latest booking first. */
+  order: number
   date: string
   text: string
   placed: string
@@ -102,15 +64,27 @@ export interface StatementRow {
 }
 
 export interface StatementHeader {
-  key: keyof StatementRow
+  key: Exclude<keyof StatementRow, 'key' | 'order'>
   title: string
   sortable: boolean
+  /** What the column sorts by, where its text does not tell: a number that grows with the booking time. */
+  value?: (row: StatementRow) => number
 }
 
-/** The eleven columns; only the second sorts by its header. */
-export function statementHeaders(texts: StatementTexts = statementTexts): StatementHeader[] {
+/** A number that grows with the row's booking time: the first column sorted descending is the table as it starts. */
+export function bookingRank(row: StatementRow): number {
+  return -row.order
+}
+
+/** The eleven columns; only the second sorts by its header, the first by booking time. */
+export function statementHeaders(texts: StatementTexts = appTexts.statement): StatementHeader[] {
   const keys = ['date', 'text', 'placed', 'description', 'source', 'price', 'stake', 'status', 'debit', 'credit', 'balance'] as const
-  return keys.map((key) => ({ key, title: texts.headers[key], sortable: key === 'text' }))
+  return keys.map((key) => ({
+    key,
+    title: texts.headers[key],
+    sortable: key === 'text',
+    ...(key === 'date' ? { value: bookingRank } : {}),
+  }))
 }
 
 /** A number as it arrives, or the empty-cell text when there is none. */
@@ -138,8 +112,8 @@ function statusCell(bet: Record<string, unknown>, texts: StatementTexts): string
   return texts.statusPrefix + (winLose === statementBetValues.won ? texts.won : texts.lost)
 }
 
-/** The cells of one entry; `index` keys an entry that carries no key of its own. */
-export function statementRow(entry: StatementEntry, index: number, texts: StatementTexts = statementTexts): StatementRow {
+/** The cells of one entry at `index` of the starting order (which also keys an entry that carries no key of its own). */
+export function statementRow(entry: StatementEntry, index: number, texts: StatementTexts = appTexts.statement): StatementRow {
   const bet = isRecord(entry[statementFields.legacyData]) ? (entry[statementFields.legacyData] as Record<string, unknown>) : {}
   const amount = typeof entry[statementFields.amount] === 'number' ? (entry[statementFields.amount] as number) : Number.NaN
 
@@ -149,9 +123,10 @@ export function statementRow(entry: StatementEntry, index: number, texts: Statem
 
   return {
     key: textOf(entry[statementFields.refId]) || `#${index}`,
-    date: date(entry[statementFields.itemDate], statementDatePattern),
+    order: index,
+    date: date(entry[statementFields.itemDate], settings.statement.datePattern),
     text: textOf(entry[statementFields.itemText]) || textOf(bet[statementBetFields.eventName]),
-    placed: date(bet[statementBetFields.placedDate], statementDatePattern),
+    placed: date(bet[statementBetFields.placedDate], settings.statement.datePattern),
     description: description.filter((line) => line !== ''),
     source: sourceCell(bet, texts),
     price: shown(bet[statementBetFields.avgPrice], texts),
@@ -189,6 +164,6 @@ export function sortByDateDescending(entries: readonly StatementEntry[]): Statem
 }
 
 /** The table's rows: the entries in their starting order, as cells. */
-export function statementTable(entries: readonly StatementEntry[], texts: StatementTexts = statementTexts): StatementRow[] {
+export function statementTable(entries: readonly StatementEntry[], texts: StatementTexts = appTexts.statement): StatementRow[] {
   return sortByDateDescending(entries).map((entry, index) => statementRow(entry, index, texts))
 }

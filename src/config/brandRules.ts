@@ -54,6 +54,12 @@ export const brandRules = {
   /** A fancy line shows its Yes cell before its No cell. Read by: the fancies list. */
   fancyYesFirst: oneBrandRule('VITE_FANCY_YES_FIRST_BRAND', 'LUMBRIK247'),
 
+  /**
+   * The account statement offers three entry types (all, bets, and deposits,
+   * withdrawals and adjustments) instead of four. Read by: the account statement.
+   */
+  statementShortTypes: listRule('VITE_STATEMENT_SHORT_TYPES_BRANDS', ['GRAVOLT', 'KALVERINE', 'LUMBRIK247']),
+
   /** No casino button in the header. Read by: the home shell. */
   noHomeCasinoButton: oneBrandRule('VITE_NO_HOME_CASINO_BRAND', 'PELVARO'),
   /** No results entry. Read by: the side menu. */

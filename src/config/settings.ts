@@ -300,6 +300,60 @@ export const settings = {
     dateFormat: text('VITE_FANCY_DATE_FORMAT', 'DD-MMM-YYYY HH:mm:ss'),
   },
 
+  /** The betting profit and loss screen. */
+  bettingPl: {
+    /** The caption of each of the back end's sport ids (the keys of a reply's sports). */
+    sportsNames: {
+      1: 'Soccer',
+      2: 'Tennis',
+      3: 'Golf',
+      4: 'Cricket',
+      5: 'Rugby Union',
+      6: 'Boxing',
+      7: 'Horse Racing',
+      8: 'Motor Sport',
+      10: 'Special Bets',
+      11: 'Cycling',
+      1477: 'Rugby League',
+      3503: 'Darts',
+      3988: 'Athletics',
+      4339: 'Greyhound Racing',
+      6231: 'Financial Bets',
+      6422: 'Snooker',
+      6423: 'American Football',
+      7511: 'Baseball',
+      7522: 'Basketball',
+      7524: 'Ice Hockey',
+      61420: 'Australian Rules',
+      136332: 'Chess',
+      315220: 'Poker',
+      468328: 'Handball',
+      606611: 'Netball',
+      627555: 'Badminton',
+      998917: 'Volleyball',
+      998918: 'Bowls',
+      2152880: 'Gaelic Games',
+      2378961: 'Politics',
+      26420387: 'Mixed Martial Arts',
+      27388198: 'Current Affairs',
+      27454571: 'Esports',
+    } as Readonly<Record<string, string>>,
+    /** The settlement time of a sport row. */
+    settledDatePattern: 'DD-MMM-YYYY HH:mm',
+    /** The chosen days of the custom range in their two fields. */
+    dayFieldPattern: 'DD-MMM-YYYY',
+  },
+
+  /** The account statement screen. */
+  statement: {
+    /** The time of a booking and of a bet's placing. */
+    datePattern: 'DD-MMM-YYYY HH:mm:ss',
+    /** Pages one load may fetch before it ends with the failure alert; the largest statement fits many times over. */
+    maxPages: envNumber('VITE_STATEMENT_MAX_PAGES', 100),
+    /** The rows-per-page choices of the table, the first being where it starts. */
+    rowsPerPage: [20, 30, 50],
+  },
+
   /** The live-TV and live-score frames. */
   frames: {
     /** The frame's sandbox and permissions: enough for a video page to play (a frame on the app's own host never gets `allow-same-origin`). */

@@ -5,6 +5,15 @@
  */
 import { envText as text } from './environment'
 
+/** The caption of a stake column: my bets and the account statement. */
+const stakeColumn = 'Stake'
+/** The alert of a failed load of the betting profit and loss or the account statement. */
+const recordsLoadFailed = text('VITE_TEXT_RECORDS_LOAD_FAILED', 'Could not load your records, please try again.')
+/** The label of the betting profit and loss's period select and of the account statement's type select. */
+const recordsFilterLabel = text('VITE_TEXT_RECORDS_FILTER_LABEL', 'Show')
+/** The toolbar's two lines of the two record screens while the balance is hidden. */
+const recordsHiddenBalanceLines = ['Balance', 'hidden']
+
 export const texts = {
   /** The alert of the failure handler when the back end answers 500. */
   serverError: text('VITE_TEXT_SERVER_ERROR', 'Something went wrong on the server. Please try again.'),
@@ -244,6 +253,84 @@ export const texts = {
   settings: {
     title: text('VITE_TEXT_SETTINGS_TITLE', 'Settings'),
     cashOutCaption: text('VITE_TEXT_CASH_OUT_CAPTION', 'Enable Cash Out'),
+  },
+
+  /** The betting profit and loss screen. */
+  bettingPl: {
+    /** The captions of the eight periods, in the select's order. */
+    periods: {
+      last3Hours: 'Last 3 hours',
+      last6Hours: 'Last 6 hours',
+      last24Hours: 'Last 24 hours',
+      last3Days: 'Last 3 days',
+      last7Days: 'Last 7 days',
+      last30Days: 'Last 30 days',
+      last3Months: 'Last 3 months',
+      dateRange: 'Date range',
+    },
+    periodLabel: recordsFilterLabel,
+    fromDayLabel: 'From',
+    toDayLabel: 'To',
+    /** Closes a day picker without a day. */
+    pickerCancel: 'Cancel',
+    /** Before and after the grand total. */
+    totalBefore: 'Total P&L: ',
+    totalAfter: '',
+    /** Before the exposure in the toolbar. */
+    exposureLabel: 'Exp: ',
+    hiddenBalanceLines: recordsHiddenBalanceLines,
+    casinoBox: 'Casino',
+    fanciesBox: 'Cricket Fancies',
+    /** Around a sport's caption in its box. */
+    sportBoxPrefix: '',
+    sportBoxSuffix: '',
+    loadFailed: recordsLoadFailed,
+  },
+
+  /** The account statement screen. */
+  statement: {
+    /** An empty cell. */
+    none: '--',
+    types: {
+      all: 'All',
+      bets: 'Bets',
+      cricketFancies: 'Cricket Fancies',
+      depositsWithdrawals: 'Deposits and Withdrawals',
+      depositsWithdrawalsAdjustments: 'Deposits, Withdrawals and Adjustments',
+    },
+    typeLabel: recordsFilterLabel,
+    headers: {
+      date: 'Date',
+      text: 'Details',
+      placed: 'Placed',
+      description: 'Description',
+      source: 'Source',
+      price: 'Odds',
+      stake: stakeColumn,
+      status: 'Status',
+      debit: 'DR',
+      credit: 'CR',
+      balance: 'Balance',
+    },
+    /** The side of a bet on a line market, and elsewhere. */
+    lineBack: 'No',
+    lineLay: 'Yes',
+    back: 'Back',
+    lay: 'Lay',
+    /** The source of a bet: matched on the exchange, or taken by the book; with the text before it. */
+    exchangeSource: 'C',
+    bookSource: 'K',
+    sourcePrefix: '',
+    /** The status of a settled bet, with the text before it. */
+    won: 'Won',
+    lost: 'Lost',
+    statusPrefix: '',
+    /** The table with no entries, and while its first load is under way. */
+    noEntries: 'No entries',
+    loading: 'Loading…',
+    rowsPerPage: 'Rows per page:',
+    hiddenBalanceLines: recordsHiddenBalanceLines,
+    loadFailed: recordsLoadFailed,
   },
 
   /** The two in-play lists: the pull-to-refresh texts, the captions and the start-time prefixes. */

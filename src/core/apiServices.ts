@@ -56,6 +56,7 @@ import {
   notificationReadSuffix,
   operations,
   resultsSeparator,
+  statementPaging,
   type OperationName,
 } from './protocol'
 import { storageRecords } from './storageRecords'
@@ -457,12 +458,13 @@ export class ApiServices {
     return this.body('getResults', undefined, from + resultsSeparator + to)
   }
 
+  /** One page of 1000 from the query's offset, up to the query's bound (the time of the call when it has none). */
   getAccountStatement(_token: string, query: StatementQuery): Promise<ServiceResult<StatementPage>> {
     return this.body('getAccountStatement', {
       includeItem: query?.includeItem,
-      dateRange: { to: new Date().toISOString() },
+      dateRange: { to: query?.to ?? new Date().toISOString() },
       fromRecord: query?.offset,
-      recordCount: 1000,
+      recordCount: statementPaging.recordCount,
     })
   }
 

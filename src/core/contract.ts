@@ -516,37 +516,114 @@ export interface CasinoLink {
   url?: string
 }
 
-/** The query of `getBettingPL`. */
+/**
+ * The query of `getBettingPL` (codes in `bettingPlPeriods` and
+ * `bettingPlModes`); the custom range adds its two days as "YYYY-MM-DD"
+ * (`bettingPlRangeFields`).
+ */
 export interface BettingPlQuery {
   period: string
   mode: string
-  inputSportId?: string
+  /** The selected sport in the sport mode; null in the other modes and before a sport is chosen. */
+  inputSportId: string | null
   fromDate?: string
   toDate?: string
 }
 
-/** The reply of `getBettingPL` (field names in `bettingPlFields`); the rows of each mode are read row by row. */
+/** What every profit-and-loss row carries (field names in `bettingPlRowFields`). */
+export interface BettingPlRowFigures {
+  amount?: number
+  /** Negative for a loss. */
+  profit?: number
+  settledDate?: WireDate
+}
+
+/** A row of the sport mode: one settled market of the sport. */
+export interface BettingPlSportRow extends BettingPlRowFigures {
+  marketId?: string
+  /** The market's name. */
+  description?: string
+  /** The event's name. */
+  name?: string
+}
+
+/** A row of the casino mode: one game round. */
+export interface BettingPlCasinoRow extends BettingPlRowFigures {
+  id?: string
+  gameName?: string
+}
+
+/** A row of the fancies mode: one settled fancy line. */
+export interface BettingPlFancyRow extends BettingPlRowFigures {
+  marketId?: string
+  /** "event/line". */
+  fancyName?: string
+  /** "match/line". */
+  market?: string
+}
+
+/**
+ * The reply of `getBettingPL` (field names in `bettingPlFields`): the totals
+ * of the period, whatever the mode, and the rows of the reply's mode. The
+ * screen reads each row field by field.
+ */
 export interface BettingPlReport {
   bettingPL?: { sportsPL?: Readonly<Record<string, number>> }
   casinoPL?: number
   cricketFanciesTotalPL?: number
   mode?: string
-  sportId?: string
-  eventTypeId?: string
-  sportBetsPL?: unknown[]
-  casinoGamesPL?: unknown[]
-  cricketFanciesPL?: unknown[]
+  /** The sport of the listed sport rows, by which the screen names it, and the same as it is sent back. */
+  sportId?: string | null
+  eventTypeId?: string | null
+  sportBetsPL?: BettingPlSportRow[]
+  casinoGamesPL?: BettingPlCasinoRow[]
+  cricketFanciesPL?: BettingPlFancyRow[]
 }
 
-/** The query of `getAccountStatement`: the type and the first record of the page. */
+/**
+ * The query of `getAccountStatement`: the type, the first record of the
+ * page, and the upper bound of the load the page belongs to (ISO text; the
+ * time of the call when absent), so that every page of one load asks for
+ * the same bookings.
+ */
 export interface StatementQuery {
   includeItem: string
   offset: number
+  to?: string
 }
 
-/** One page of the account statement (field names in `statementFields`); entries are read one by one. */
+/** The bet details of a statement entry (field names in `statementBetFields`, values in `statementBetValues`). */
+export interface StatementBetDetails {
+  betSize?: number | null
+  avgPrice?: number | null
+  /** "B" for back (a No on a line market); any other side is a lay. */
+  betType?: string | null
+  winLose?: string
+  betCategoryType?: string
+  placedDate?: WireDate
+  eventName?: string
+  marketName?: string
+  selectionName?: string | null
+  marketType?: string | null
+  betSource?: string
+}
+
+/** One booking of the account statement (field names in `statementFields`). */
+export interface StatementEntry {
+  refId?: string
+  itemDate?: WireDate
+  itemText?: string
+  /** Signed: negative is a debit. */
+  amount?: number
+  /** The running balance after the booking. */
+  balance?: number
+  legacyData?: StatementBetDetails | null
+}
+
+/** One page of the account statement; entries are read one by one. */
 export interface StatementPage {
-  accountStatement?: unknown[]
+  accountStatement?: StatementEntry[]
+  /** Set while further entries follow this page. */
   moreAvailable?: boolean
 }
 

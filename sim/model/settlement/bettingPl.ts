@@ -7,6 +7,7 @@
  * account's bets on it), latest first. The sport mode without a sport lists
  * no rows.
  */
+import type { BettingPlCasinoRow, BettingPlFancyRow, BettingPlReport, BettingPlRowFigures, BettingPlSportRow } from '@/core/contract'
 import { bettingPlFields, bettingPlModes, bettingPlRowFields } from '@/core/protocol'
 import { fromCents } from '../../rules/money'
 import { isRecord, QueryError } from '../queryInput'
@@ -39,12 +40,12 @@ function groups<T>(items: readonly T[], key: (item: T) => string): T[][] {
 
 const latestFirst = <T extends { settledAt: number }>(items: readonly T[]): T[] => [...items].sort((a, b) => b.settledAt - a.settledAt)
 
-function amounts(profitC: number): Record<string, number> {
+function amounts(profitC: number): BettingPlRowFigures {
   const amount = fromCents(profitC)
   return { [bettingPlRowFields.amount]: amount, [bettingPlRowFields.profit]: amount }
 }
 
-function sportRows(bets: readonly ClearedBet[]): Record<string, unknown>[] {
+function sportRows(bets: readonly ClearedBet[]): BettingPlSportRow[] {
   return groups(latestFirst(bets), (bet) => bet.marketId).map((market) => ({
     marketId: market[0].marketId,
     [bettingPlRowFields.description]: market[0].marketName,
@@ -54,7 +55,7 @@ function sportRows(bets: readonly ClearedBet[]): Record<string, unknown>[] {
   }))
 }
 
-function casinoRows(results: readonly CasinoResult[]): Record<string, unknown>[] {
+function casinoRows(results: readonly CasinoResult[]): BettingPlCasinoRow[] {
   return latestFirst(results).map((result) => ({
     id: result.id,
     [bettingPlRowFields.gameName]: `${result.provider} - ${result.gameName}`,
@@ -63,7 +64,7 @@ function casinoRows(results: readonly CasinoResult[]): Record<string, unknown>[]
   }))
 }
 
-function fancyRows(bets: readonly ClearedFancyBet[]): Record<string, unknown>[] {
+function fancyRows(bets: readonly ClearedFancyBet[]): BettingPlFancyRow[] {
   return groups(latestFirst(bets), (bet) => bet.lineId).map((line) => ({
     marketId: line[0].lineId,
     [bettingPlRowFields.fancyName]: `${line[0].eventName}/${line[0].lineName}`,
@@ -81,7 +82,7 @@ function sportIdOf(value: unknown): string | null {
 }
 
 /** The reply to a profit-and-loss query; throws a `QueryError` on a malformed one. */
-export function bettingPlReply(records: SettledRecords, body: unknown, now: number): Record<string, unknown> {
+export function bettingPlReply(records: SettledRecords, body: unknown, now: number): BettingPlReport {
   if (!isRecord(body)) throw new QueryError('the query must be a record')
   const window = periodWindow(body.period, now, body)
   const mode = body.mode
@@ -95,7 +96,7 @@ export function bettingPlReply(records: SettledRecords, body: unknown, now: numb
   const sportsPL: Record<string, number> = {}
   for (const sport of groups(cleared, (bet) => bet.sportId)) sportsPL[sport[0].sportId] = fromCents(sumC(sport))
 
-  const reply: Record<string, unknown> = {
+  const reply: BettingPlReport = {
     [bettingPlFields.bettingPL]: { [bettingPlFields.sportsPL]: sportsPL },
     [bettingPlFields.casinoPL]: fromCents(sumC(casino)),
     [bettingPlFields.cricketFanciesTotalPL]: fromCents(sumC(fancy)),

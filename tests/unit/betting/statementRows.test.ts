@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { brandRules, environment, texts as appTexts } from '@/config'
 import {
   sortByDateDescending,
   statementHeaders,
   statementRow,
   statementTable,
-  statementTexts,
   statementTypeOptions,
 } from '@/betting/statementRows'
 import { bettingPlModes, orderProjections, statementTypes } from '@/core/protocol'
@@ -15,6 +15,13 @@ describe('statement types', () => {
   it('offers four types; type 1 is all orders, type 3 the fancies mode, type 4 the deposits and withdrawals', () => {
     const options = statementTypeOptions('OSTREV24', SHORT)
     expect(options.map((o) => o.code)).toEqual([orderProjections.all, statementTypes.bets, bettingPlModes.cricketFancies, 'DEPOSITS_WITHDRAWALS'])
+  })
+
+  it('gives the short list to the brands of its build setting, and to no other', () => {
+    const [brand] = brandRules.statementShortTypes.brands
+    expect(statementTypeOptions(brand, brandRules.statementShortTypes.brands)).toHaveLength(3)
+    expect(brandRules.statementShortTypes.brands).toHaveLength(3)
+    expect(brandRules.statementShortTypes.brands).not.toContain(environment.brandKey)
   })
 
   it('offers the short list to its brands: "Bets" sends the second type\'s code, the fancies type is gone', () => {
@@ -85,7 +92,7 @@ describe('statement cells', () => {
   })
 
   it('puts the prefixes before the source letter and the status word only', () => {
-    const texts = { ...statementTexts, sourcePrefix: 'S:', statusPrefix: 'R:' }
+    const texts = { ...appTexts.statement, sourcePrefix: 'S:', statusPrefix: 'R:' }
     const row = statementRow({ amount: 1, legacyData: { betSource: 'E', winLose: 'WIN' } }, 0, texts)
     expect([row.source, row.status, row.price]).toEqual(['S:C', 'R:Won', '--'])
     expect(statementRow({ amount: 1, legacyData: { winLose: 'NONE' } }, 0, texts).status).toBe('--')
@@ -129,5 +136,19 @@ describe('the table', () => {
     expect(sortByDateDescending(entries).map((e) => e.refId)).toEqual(['c', 'f', 'a', 'd', 'b', 'e'])
     expect(entries[0].refId).toBe('a')
     expect(statementTable(entries).map((row) => row.key)).toEqual(['c', 'f', 'a', 'd', 'b', 'e'])
+  })
+
+  it('sorts the first column by booking time: descending is the starting order, ascending its reverse', () => {
+    const rows = statementTable([
+      { refId: 'a', itemDate: '2024-06-01T10:00:00Z' },
+      { refId: 'b', itemDate: '2024-06-03T10:00:00Z' },
+      { refId: 'c', itemDate: '2024-06-02T10:00:00Z' },
+    ])
+    const [date] = statementHeaders()
+    const rank = (row: (typeof rows)[number]) => date.value!(row)
+    const ascending = [...rows].sort((x, y) => rank(x) - rank(y)).map((row) => row.key)
+    expect(ascending).toEqual(['a', 'c', 'b'])
+    expect([...rows].sort((x, y) => rank(y) - rank(x)).map((row) => row.key)).toEqual(rows.map((row) => row.key))
+    expect(statementHeaders().filter((header) => header.value).map((header) => header.key)).toEqual(['date'])
   })
 })

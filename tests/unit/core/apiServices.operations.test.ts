@@ -145,13 +145,16 @@ describe('back-end operations', () => {
       expect(72 * unit).toBeGreaterThanOrEqual(48 * 3_600_000)
     })
 
-    it('getAccountStatement sends now as ISO text, the offset as first record and 1000 records', async () => {
+    it.each([
+      ['the bound of its load', { to: '2026-02-28T09:00:00.000Z' }, '2026-02-28T09:00:00.000Z'],
+      ['now as ISO text without one', {}, '2026-03-01T10:00:00.000Z'],
+    ])('getAccountStatement sends %s, the offset as first record and 1000 records', async (_name, bound, to) => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'))
-      const request = await sent((a) => a.getAccountStatement('t', { includeItem: 'ALL', offset: 50 }))
+      const request = await sent((a) => a.getAccountStatement('t', { includeItem: 'ALL', offset: 50, ...bound }))
       expect(request.data).toEqual({
         includeItem: 'ALL',
-        dateRange: { to: '2026-03-01T10:00:00.000Z' },
+        dateRange: { to },
         fromRecord: 50,
         recordCount: 1000,
       })
