@@ -14,10 +14,11 @@ import type { StatementPage as StatementPageRecord } from '@/core/contract'
 import { operations, statementTypes } from '@/core/protocol'
 import { DEMO_STATEMENT_ENTRIES } from '../../../sim/model/settlement/history'
 import { landscapeViewport, narrowViewport, useE2E } from '../harness'
+import { markets } from '../fixtures'
 import { HomePage } from '../pages/homePage'
 import { cutElements } from '../pages/layout'
 import { acceptAlerts } from '../pages/loginPage'
-import { apiCall } from '../pages/marketPosition'
+import { apiCall, placeOrder } from '../pages/marketPosition'
 import { appRequests, nextFrame, StatementPage } from '../pages/recordsPage'
 
 const e2e = useE2E()
@@ -66,6 +67,11 @@ const footer = (from: number, to: number, of: number) => new RegExp(`^${from}\\s
 
 describe('the account statement', () => {
   it('loads all 1,037 entries over two requests of one bound, shows them only then, sorts by the second column and pages locally', async () => {
+    // a bet booked before the reset is gone after it
+    const before = await e2e.sim.control.session({ username: 'demo' })
+    const plain = await e2e.market(markets.plain)
+    await placeOrder(e2e.sim, before.token, { marketId: plain.marketId, selectionId: plain.runners[0].selectionId, side: 'BACK', price: 3, size: 10 })
+    await e2e.sim.control.reset()
     const { page, token, statement } = await signIn()
     // the second page waits, so that the table is seen before it
     await e2e.sim.control.fault({ operation: 'getAccountStatement', delayMs: 1000, nth: 2, times: 1 })

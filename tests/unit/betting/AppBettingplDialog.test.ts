@@ -29,6 +29,8 @@ interface Screen {
   changeDateOption(code: string): void
   changeSport(key: string): void
   mode: string
+  dateFrom: string | null
+  dateTo: string | null
   currentSport: string | null
   currentSportId: string | null
 }
@@ -105,6 +107,23 @@ describe('the betting profit and loss screen', () => {
     await answer(http, 1, reply({ 4: 120, 1: -20 }, { mode: 'CASINO', casinoPL: 7, casinoGamesPL: [{ gameName: 'Roulette', amount: 7, profit: 7 }] }))
     expect(shown().rows).toEqual([['Roulette']])
     expect(screens.wrapper.find('.sportWrapper.active .sportWrapper-caption').text()).toBe(texts.bettingPl.casinoBox)
+  })
+
+  it('waits for both days of the custom range before a box tapped meanwhile loads, then sends both with that box', async () => {
+    const { screen, http } = await open()
+    await answer(http, 0, { ...sportRows, casinoPL: 7 })
+    screen.changeDateOption(bettingPlPeriods.dateRange)
+    screen.changeSport('CASINO')
+    screen.dateFrom = '2024-03-01'
+    await flushPromises()
+    expect(http.requests).toHaveLength(1)
+    expect(screens.wrapper.find('.sportWrapper.active .sportWrapper-caption').text()).toBe(texts.bettingPl.casinoBox)
+    screen.dateTo = '2024-03-04'
+    await flushPromises()
+    expect(http.requests.map((request) => request.data)).toEqual([
+      { period: bettingPlPeriods.last24Hours, mode: 'SPORT', inputSportId: null },
+      { period: bettingPlPeriods.dateRange, mode: 'CASINO', inputSportId: null, fromDate: '2024-03-01', toDate: '2024-03-04' },
+    ])
   })
 
   it('takes no reply once it has gone', async () => {
