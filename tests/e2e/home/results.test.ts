@@ -151,12 +151,22 @@ describe('the results screen', () => {
   it.each([
     ['at 320 px', narrowViewport],
     ['in landscape', landscapeViewport],
-  ])('shows the header, the select, the day fields and the cards whole %s', async (_name, viewport) => {
-    const { page, results } = await openResults(viewport)
+  ])('shows the header, the select, the day fields, the day picker and the cards whole %s', async (_name, viewport) => {
+    const { page, results, now } = await openResults(viewport)
     await results.cards.first().waitFor()
     await results.choose(texts.results.periods.dateRange)
     await results.fromField.waitFor()
     const parts = page.locator('.results-toolbar, .results-period, .results-from, .results-to, .results-card, .results-card > *')
     expect(await cutElements(parts)).toEqual([])
+
+    await results.fromField.click()
+    const week = page.locator('.results-from-picker .v-date-picker-month__days-row').first()
+    await week.waitFor()
+    expect(await cutElements(week.locator('.v-date-picker-month__day'))).toEqual([])
+    await page.locator('.results-picker-cancel').click()
+    // every day of the month can be reached, the last week too (the dialog scrolls when the window is low)
+    const yesterday = dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
+    await results.pickDay('from', yesterday)
+    expect(await results.fromField.inputValue()).toBe(yesterday)
   })
 })
