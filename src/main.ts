@@ -25,6 +25,8 @@ import AppInplayTabs from './home/AppInplayTabs.vue'
 import AppSportList from './home/AppSportList.vue'
 import AppUserFav from './home/AppUserFav.vue'
 import AppSettingDialog from './home/AppSettingDialog.vue'
+import AppResults from './home/AppResults.vue'
+import AppCasino from './home/AppCasino.vue'
 import AppMarquee from './home/AppMarquee.vue'
 import AppSideMenu from './home/AppSideMenu.vue'
 import AppMarketDetail from './markets/AppMarketDetail.vue'
@@ -69,6 +71,8 @@ app.component('app-sport-list', AppSportList)
 app.component('app-user-fav', AppUserFav)
 app.component('app-market-detail', AppMarketDetail)
 app.component('app-setting-dialog', AppSettingDialog)
+app.component('app-results', AppResults)
+app.component('app-casino', AppCasino)
 app.component('app-bet-history', AppBetHistory)
 app.component('app-marquee', AppMarquee)
 app.component('app-bet-place', AppBetPlace)

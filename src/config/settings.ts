@@ -180,6 +180,22 @@ export const settings = {
     ticker: { height: '30px', width: '100%', color: '#ffffff', fontSize: '14px' },
   },
 
+  /** The results screen: the period it opens with (a key of its period codes) and the pattern of a card's date. */
+  results: {
+    defaultPeriod: 'today' as string,
+    dateFormat: 'DD-MMM-YYYY',
+    /** The width of the two day pickers' dialogs. */
+    pickerWidth: 340,
+  },
+
+  /** The casino lobby: the two providers of the first two tiles, out of SuperSpades, Ezugi and Vivo (`HO` has the third). */
+  casino: {
+    firstTiles: text('VITE_CASINO_TILES', 'SuperSpades,Ezugi')
+      .split(',')
+      .map((key) => key.trim())
+      .filter((key) => key !== ''),
+  },
+
   /** The side menu: a tap on an element matching this (the scrim, a menu row) closes the drawer. */
   sideMenu: {
     closeSelector: '.v-navigation-drawer__scrim, .side-menu-row',

@@ -333,6 +333,44 @@ export const texts = {
     loadFailed: recordsLoadFailed,
   },
 
+  /** The records screens (results, betting profit and loss, account statement): the alert of a failed load. */
+  records: {
+    loadFailed: recordsLoadFailed,
+  },
+
+  /** The results screen: the period captions, the select and day fields, the header. */
+  results: {
+    periods: {
+      last3Hours: 'Last 3 hours',
+      last6Hours: 'Last 6 hours',
+      today: 'Today',
+      yesterday: 'Yesterday',
+      last7Days: 'Last 7 days',
+      last30Days: 'Last 30 days',
+      last3Months: 'Last 3 months',
+      dateRange: 'Date range',
+    },
+    selectLabel: 'Select',
+    fromLabel: 'From',
+    toLabel: 'To',
+    /** Closes a day picker without picking a day. */
+    cancel: 'Cancel',
+    /** The header's title while the balance is hidden (the home shell's hidden-balance line below it). */
+    title: text('VITE_TEXT_RESULTS_TITLE', 'Results'),
+  },
+
+  /** The casino lobby. */
+  casino: {
+    title: text('VITE_TEXT_CASINO_TITLE', 'Casino'),
+    loadFailed: 'Fail to load Casino games, Please try again.',
+  },
+
+  /** The news ticker: the texts before and after each line. */
+  marquee: {
+    before: '\u2022 ',
+    after: '',
+  },
+
   /** The two in-play lists: the pull-to-refresh texts, the captions and the start-time prefixes. */
   inPlay: {
     pull: {

@@ -33,6 +33,14 @@ export const timings = {
 
   /** The home shell's news refresh. */
   newsRefreshMs: 600_000,
+  /** The news ticker's default ticks of its slides and its scroll, and the pause of a short line before it slides out. */
+  marquee: {
+    showSpeed: 15,
+    pauseSpeed: 2500,
+    scrollSpeed: 20,
+  },
+  /** How long after a tap on a casino tile the loading overlay is hidden, whether or not the lobby's address has come. */
+  casinoOverlayMs: 5_000,
   /** The in-play lists' refresh, and how long after their arrival the per-sport list shows new competitions. */
   inPlayRefreshMs: 120_000,
   inPlayAssignDelayMs: 100,

@@ -4,25 +4,12 @@
  * back end may be opened, and the lobby's own window. The address usually
  * carries a session, so nothing here writes it anywhere.
  */
-import { environment, isLoopbackHost } from '@/config'
+import { environment, isLoopbackHost, settings } from '@/config'
 import { casinoLinkFields, casinoPages } from '@/core/protocol'
 import { allowedFrameAddress } from '@/markets/safeFrame'
+import type { BrowserWindowHandle } from '@/platform/inAppBrowser'
 
 export type CasinoProvider = keyof typeof casinoPages
-
-/** Texts of the lobby screen. */
-export const casinoTexts = {
-  title: 'Casino',
-  loadFailed: 'Fail to load Casino games, Please try again.',
-} as const
-
-/** Settings of the lobby screen. */
-export const casinoSettings = {
-  /** The two providers of the first two tiles; `HO` always has the third. */
-  firstTiles: ['SuperSpades', 'Ezugi'] as readonly CasinoProvider[],
-  /** The overlay is hidden this long after a tap, whether or not the reply has come. */
-  overlayMs: 5_000,
-}
 
 /** The provider table, provider key to lobby page code, in order. */
 export const casino: readonly { key: CasinoProvider; page: string }[] = (Object.keys(casinoPages) as CasinoProvider[]).map(
@@ -40,11 +27,16 @@ export function lobbyBanner(key: CasinoProvider): string {
   return `casino-banners/${key}-Lobby.png`
 }
 
-/** The three tiles: the two chosen among the first three providers (each once), then `HO`. */
-export function casinoTiles(firstTiles: readonly CasinoProvider[] = casinoSettings.firstTiles): CasinoTile[] {
+const isProvider = (key: string): key is CasinoProvider => Object.hasOwn(casinoPages, key)
+
+/**
+ * The three tiles: the two chosen among the first three providers (each
+ * once; unknown keys are skipped), then `HO`.
+ */
+export function casinoTiles(firstTiles: readonly string[] = settings.casino.firstTiles): CasinoTile[] {
   const chosen: CasinoProvider[] = []
   for (const key of firstTiles) {
-    if (key !== 'HO' && key in casinoPages && !chosen.includes(key) && chosen.length < 2) chosen.push(key)
+    if (key !== 'HO' && isProvider(key) && !chosen.includes(key) && chosen.length < 2) chosen.push(key)
   }
   return [...chosen, 'HO' as const].map((key) => ({ key, page: casinoPages[key], banner: lobbyBanner(key) }))
 }
@@ -67,12 +59,7 @@ export function lobbyAddressOf(body: unknown): unknown {
 }
 
 /** The part of a browser window the lobby uses. */
-export interface LobbyWindowHandle {
-  opener: unknown
-  readonly closed: boolean
-  location: { replace(url: string): void }
-  close(): void
-}
+export type LobbyWindowHandle = BrowserWindowHandle
 
 /** Opens a window; null when the browser blocks it. */
 export type OpenWindow = (url: string, target: string, features: string) => LobbyWindowHandle | null

@@ -7,6 +7,8 @@
  * last. Layout reads and timers come from the host, so the engine runs the
  * same under a test clock.
  */
+import type { InjectionKey } from 'vue'
+import { timings } from '@/config'
 
 /** What the engine reads from the page and the clock it ticks on. */
 export interface TickerEnv {
@@ -20,6 +22,9 @@ export interface TickerEnv {
   setTimeout(task: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void
 }
+
+/** Where a host hands the ticker another page and clock than the window's (tests, a native shell). */
+export const tickerEnvKey: InjectionKey<TickerEnv> = Symbol('tickerEnv')
 
 /** The engine on a browser window. */
 export function domTickerEnv(view: Window): TickerEnv {
@@ -35,22 +40,12 @@ export function domTickerEnv(view: Window): TickerEnv {
 }
 
 /** The default ticks and pause, in ms. */
-export const marqueeDefaults = {
-  showSpeed: 15,
-  pauseSpeed: 2500,
-  scrollSpeed: 20,
-} as const
+export const marqueeDefaults: MarqueeTiming = timings.marquee
 
 /** How long a line wider than the box stands before it scrolls. */
 export const SCROLL_WAIT_MS = 1_000
 /** The share of the remaining distance that a slide moves per tick. */
 export const SLIDE_FACTOR = 0.01
-
-/** The texts around each news line. */
-export const marqueeTexts = {
-  before: '\u2022 ',
-  after: '',
-} as const
 
 /** The speed validator: a whole number written in digits only (no sign, point or unit). */
 export function isDigitsOnly(value: unknown): boolean {
@@ -186,18 +181,20 @@ export class MarqueeCycle {
 
   /**
    * Starts the cycle from the first line. A cycle under way ends first and
-   * its line is parked again, so a new list never shows two lines at once
-   * and the cycle never reads past the end of a shorter list.
+   * every line is parked again (the one it was moving too, should it have
+   * left the page), so a new list never shows two lines at once and the
+   * cycle never reads past the end of a shorter list.
    */
   start(): void {
     const previous = this.animated
     this.halt()
-    if (previous) {
-      previous.style.removeProperty('top')
-      previous.style.removeProperty('left')
+    const lines = this.lines()
+    for (const line of previous ? [previous, ...lines] : lines) {
+      line.style.removeProperty('top')
+      line.style.removeProperty('left')
     }
     this.current = -1
-    if (this.mqLength > 0) this.showNext()
+    if (lines.length > 0) this.showNext()
   }
 
   /** Slides the next line in from just above the box, then scrolls it. */

@@ -3,9 +3,14 @@
  * two epoch-millisecond bounds computed in the phone's local time zone; the
  * custom range runs from the start of its from-day to the end of its to-day
  * and sends nothing until both days are set. Also the day filters of the
- * two day pickers, which read a picker day as 00:00 UTC of that day.
+ * two day pickers, which read a picker day as 00:00 UTC of that day, and
+ * the cards of a reply.
  */
 import dayjs, { type Dayjs } from 'dayjs'
+import { settings, texts } from '@/config'
+import { date } from '@/core/filters'
+import { resultRowFields } from '@/core/protocol'
+import { fieldOf, recordsOf, textOf } from '@/core/records'
 
 /** The period codes. They stay on the phone: only the bounds travel. */
 export const resultsPeriodCodes = {
@@ -21,26 +26,9 @@ export const resultsPeriodCodes = {
 
 export type ResultsPeriodCode = (typeof resultsPeriodCodes)[keyof typeof resultsPeriodCodes]
 
-/** Texts of the results screen. */
-export const resultsTexts = {
-  last3Hours: 'Last 3 hours',
-  last6Hours: 'Last 6 hours',
-  today: 'Today',
-  yesterday: 'Yesterday',
-  last7Days: 'Last 7 days',
-  last30Days: 'Last 30 days',
-  last3Months: 'Last 3 months',
-  dateRange: 'Date range',
-  selectLabel: 'Select',
-  fromLabel: 'From',
-  toLabel: 'To',
-  title: 'Results',
-  hiddenBalance: 'Balance hidden',
-  dateFormat: 'DD-MMM-YYYY',
-} as const
-
 /** The period the screen opens with. */
-export const defaultResultsPeriod: ResultsPeriodCode = resultsPeriodCodes.today
+export const defaultResultsPeriod: ResultsPeriodCode =
+  resultsPeriodCodes[settings.results.defaultPeriod as keyof typeof resultsPeriodCodes] ?? resultsPeriodCodes.today
 
 export interface ResultsPeriod {
   caption: string
@@ -48,16 +36,9 @@ export interface ResultsPeriod {
 }
 
 /** The eight periods of the select, in order. */
-export const filterOption: readonly ResultsPeriod[] = [
-  { caption: resultsTexts.last3Hours, code: resultsPeriodCodes.last3Hours },
-  { caption: resultsTexts.last6Hours, code: resultsPeriodCodes.last6Hours },
-  { caption: resultsTexts.today, code: resultsPeriodCodes.today },
-  { caption: resultsTexts.yesterday, code: resultsPeriodCodes.yesterday },
-  { caption: resultsTexts.last7Days, code: resultsPeriodCodes.last7Days },
-  { caption: resultsTexts.last30Days, code: resultsPeriodCodes.last30Days },
-  { caption: resultsTexts.last3Months, code: resultsPeriodCodes.last3Months },
-  { caption: resultsTexts.dateRange, code: resultsPeriodCodes.dateRange },
-]
+export const filterOption: readonly ResultsPeriod[] = (Object.keys(resultsPeriodCodes) as (keyof typeof resultsPeriodCodes)[]).map(
+  (key) => ({ caption: texts.results.periods[key], code: resultsPeriodCodes[key] }),
+)
 
 /** The payload of the results request. */
 export interface ResultsQuery {
@@ -104,6 +85,12 @@ export function pickerDayUtc(day: unknown): number | null {
 function localDay(text: string): Dayjs {
   const [y, m, d] = text.split('-').map(Number) as [number, number, number]
   return dayjs(new Date(y, m - 1, d))
+}
+
+/** A calendar-day text as the local midnight that a day picker shows; undefined when it is no day. */
+export function pickerDate(day: string | null): Date | undefined {
+  const text = pickerDayText(day)
+  return text === null ? undefined : localDay(text).toDate()
 }
 
 /**
@@ -186,4 +173,22 @@ export function changeDateOption(filter: ResultsFilter, code: string): { filter:
 /** A day changed: load only when both days are set. */
 export function dayChangeLoads(range: ResultsRange): boolean {
   return pickerDayText(range.dateFrom) !== null && pickerDayText(range.dateTo) !== null
+}
+
+/** What a result card shows: the event, the market, the settlement day and the result, all as text. */
+export interface ResultCard {
+  eventName: string
+  marketName: string
+  date: string
+  result: string
+}
+
+/** The cards of a results reply, in the order received; an entry that is no record is left out. */
+export function resultCards(rows: readonly unknown[], dateFormat: string = settings.results.dateFormat): ResultCard[] {
+  return recordsOf<object>(rows).map((row) => ({
+    eventName: textOf(fieldOf(row, resultRowFields.eventName)),
+    marketName: textOf(fieldOf(row, resultRowFields.marketName)),
+    date: date(fieldOf(row, resultRowFields.date), dateFormat),
+    result: textOf(fieldOf(row, resultRowFields.result)),
+  }))
 }

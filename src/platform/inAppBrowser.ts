@@ -28,3 +28,20 @@ export function openInAppBrowser(address: string, allowedHosts: readonly string[
   window.open(new URL(address, location.href).href, '_blank', 'noopener,noreferrer')
   return true
 }
+
+/** The part of a browser window that the app drives once it has opened one. */
+export interface BrowserWindowHandle {
+  opener: unknown
+  readonly closed: boolean
+  location: { replace(url: string): void }
+  close(): void
+}
+
+/**
+ * Opens a new window of the browser, never the app's own view; null when the
+ * browser blocks it. For callers that check the address themselves before
+ * any is set (a blank window opened at a tap, shown an address later).
+ */
+export function openWindow(url: string, target: string, features: string): BrowserWindowHandle | null {
+  return window.open(url, target, features)
+}

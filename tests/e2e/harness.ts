@@ -10,7 +10,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core'
 import { environment } from '@/config'
 import { createCryptoHelper } from '@/core/cryptoHelper'
 import { controlClient, findMarket, type ControlClient } from '../../sim/control/client'
@@ -96,11 +96,13 @@ export async function startSim(staticDir = 'dist'): Promise<SimHandle> {
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium, with `options` over the harness's own (such as `ignoreDefaultArgs`). */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    ...options,
   })
 }
 
@@ -117,8 +119,8 @@ export const phoneViewport = { width: 390, height: 844 }
 export const landscapeViewport = { width: 844, height: 390 }
 export const narrowViewport = { width: 320, height: 640 }
 
-/** Per-file set-up: one simulator and one browser, stopped after the file. */
-export function useE2E(staticDir = 'dist') {
+/** Per-file set-up: one simulator and one browser (launched with `launch`), stopped after the file. */
+export function useE2E(staticDir = 'dist', launch: LaunchOptions = {}) {
   const env = {} as {
     sim: SimHandle
     browser: Browser
@@ -138,7 +140,7 @@ export function useE2E(staticDir = 'dist') {
   }
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
-    ;[env.sim, env.browser] = await Promise.all([startSim(staticDir), launchBrowser()])
+    ;[env.sim, env.browser] = await Promise.all([startSim(staticDir), launchBrowser(launch)])
   })
   afterAll(async () => {
     await Promise.all(contexts.map((context) => context.close().catch(() => undefined)))

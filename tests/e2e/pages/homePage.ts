@@ -71,7 +71,7 @@ export class HomePage {
     return this.page.locator(`.side-menu-${action}`)
   }
   get newsLines() {
-    return this.page.locator('.home-footer .marquee-line')
+    return this.page.locator('.home-footer .marquee-text')
   }
 
   homeTab(name: keyof typeof texts.home.tabs) {

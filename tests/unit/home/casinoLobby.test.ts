@@ -48,6 +48,7 @@ describe('the providers', () => {
     ['the build default', undefined, ['SuperSpades', 'Ezugi', 'HO']],
     ['another two of the first three', ['Vivo', 'SuperSpades'], ['Vivo', 'SuperSpades', 'HO']],
     ['a provider named twice and HO among the first two', ['Vivo', 'Vivo', 'HO', 'Ezugi'], ['Vivo', 'Ezugi', 'HO']],
+    ['an unknown key skipped', ['Poker', 'toString', 'Ezugi', 'Vivo'], ['Ezugi', 'Vivo', 'HO']],
   ])('tile %s, HO third', (_name, firstTiles, keys) => {
     const tiles = casinoTiles(firstTiles as never)
     expect(tiles.map((tile) => tile.key)).toEqual(keys)
