@@ -24,6 +24,7 @@ import AppSportInplay from './home/AppSportInplay.vue'
 import AppInplayTabs from './home/AppInplayTabs.vue'
 import AppSportList from './home/AppSportList.vue'
 import AppUserFav from './home/AppUserFav.vue'
+import AppOpenBetMarkets from './home/AppOpenBetMarkets.vue'
 import AppSettingDialog from './home/AppSettingDialog.vue'
 import AppResults from './home/AppResults.vue'
 import AppCasino from './home/AppCasino.vue'
@@ -69,6 +70,7 @@ app.component('app-sport-inplay', AppSportInplay)
 app.component('app-inplay-tabs', AppInplayTabs)
 app.component('app-sport-list', AppSportList)
 app.component('app-user-fav', AppUserFav)
+app.component('app-open-bet-markets', AppOpenBetMarkets)
 app.component('app-market-detail', AppMarketDetail)
 app.component('app-setting-dialog', AppSettingDialog)
 app.component('app-results', AppResults)

@@ -25,6 +25,18 @@ const { brand, updateBase, brandSite } = environment
 const loginBrands = brandRules.login
 const logo = (key: string, height = 60) => ({ src: `static/${key}_logo.png`, height, marginTop: 0 })
 
+/** The sport icon rule of the in-play lists: the sports that have an icon, the name used for the others, and the two suffixes removed. */
+const sportIcons = {
+  availableSport: [
+    'American Football', 'Athletics', 'Australian Rules', 'Badminton', 'Baseball', 'Basketball', 'Boxing',
+    'Cricket', 'Cycling', 'Darts', 'Esports', 'Gaelic Games', 'Golf', 'Greyhound Racing', 'Handball',
+    'Horse Racing', 'Ice Hockey', 'Kabaddi', 'Mixed Martial Arts', 'Motor Sport', 'Politics', 'Rugby League',
+    'Rugby Union', 'Snooker', 'Soccer', 'Special Bets', 'Tennis', 'Volleyball',
+  ],
+  defaultIconSport: 'Other Sports',
+  suffixes: [" - Today's Card", ' - Fixtures'] as [string, string],
+}
+
 export const settings = {
   favicon: {
     prefix: text('VITE_FAVICON_PREFIX', './favicons/'),
@@ -221,16 +233,7 @@ export const settings = {
     icons: { arrow: '#icon-arrow', loading: '#icon-loading', finish: '#icon-finish' },
     /** The first occurrence of each becomes a line break in an event's name. */
     eventSeparators: [' v ', ' @ '],
-    sportIcons: {
-      availableSport: [
-        'American Football', 'Athletics', 'Australian Rules', 'Badminton', 'Baseball', 'Basketball', 'Boxing',
-        'Cricket', 'Cycling', 'Darts', 'Esports', 'Gaelic Games', 'Golf', 'Greyhound Racing', 'Handball',
-        'Horse Racing', 'Ice Hockey', 'Kabaddi', 'Mixed Martial Arts', 'Motor Sport', 'Politics', 'Rugby League',
-        'Rugby Union', 'Snooker', 'Soccer', 'Special Bets', 'Tennis', 'Volleyball',
-      ],
-      defaultIconSport: 'Other Sports',
-      suffixes: [" - Today's Card", ' - Fixtures'] as [string, string],
-    },
+    sportIcons,
     /** The country and region codes that have a flag image. */
     availableCountryCode: (
       'ad ae af ag ai al am ao aq ar as at au aw ax az ba bb bd be bf bg bh bi bj bl bm bn bo bq br bs ' +
@@ -243,6 +246,31 @@ export const settings = {
       'tr tt tv tw tz ua ug um us uy uz va vc ve vg vi vn vu wf ws ye yt za zm zw ' +
       'es-ct eu gb-eng un gb-sct gb-wls gb-nir'
     ).split(' '),
+  },
+
+  /**
+   * The sport tree: its icon rule (the in-play lists' sports and default
+   * name, with the first of their suffixes and " - Fixtures" removed).
+   */
+  sportTree: {
+    sportIcons: { ...sportIcons, suffixes: [sportIcons.suffixes[0], ' - Fixtures'] as [string, string] },
+    /** The catalogue entries a star asks for (the one market). */
+    catalogueMaxResults: 100,
+  },
+
+  /** The favourites tab's two cards. */
+  favourites: {
+    /** Put before a sport's stem to make a row's style class. */
+    styleClassPrefix: 'sport-',
+    /** The first projection of the open-bet card's catalogue request; the event and sport projections follow it. */
+    firstProjection: marketProjections.marketStartTime as string,
+    /** The order of the open-bet card's rows, as the catalogue sorts them. */
+    catalogueSort: text('VITE_OPEN_BET_SORT', catalogueSorts.firstToStart),
+    maxResults: 100,
+    /** The current orders one request asks for. */
+    orderRecordCount: 1000,
+    /** The catalogue request is sent at most this many times in all (the first and the retries). */
+    catalogueAttempts: envNumber('VITE_OPEN_BET_CATALOGUE_ATTEMPTS', 3),
   },
 
   /** The market detail screen and its per-market panels. */

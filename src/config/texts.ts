@@ -394,6 +394,23 @@ export const texts = {
       dateFormat: text('VITE_DATE_FORMAT', 'DD MMM HH:mm'),
     },
   },
+
+  /** The sport tree's three alerts. */
+  sportTree: {
+    levelFailed: text('VITE_TEXT_TREE_LEVEL_FAILED', 'Failed to load this list, please try again.'),
+    sportsFailed: text('VITE_TEXT_TREE_SPORTS_FAILED', 'Failed to load the sports, please try again.'),
+    marketNotFound: text('VITE_TEXT_TREE_MARKET_NOT_FOUND', 'This market cannot be found.'),
+  },
+
+  /** The favourites tab: the starred markets and the markets with open bets. */
+  favourites: {
+    heading: 'My Markets',
+    /** The subheader over the starred markets. */
+    starredHeading: text('VITE_TEXT_FAV_STARRED_HEADING', 'Starred Markets'),
+    /** Shown by either card while it has no market. */
+    empty: text('VITE_TEXT_FAV_EMPTY', 'No markets to show'),
+    ordersFailed: text('VITE_TEXT_OPEN_BETS_FAILED', 'Failed to load your open bets, please try again.'),
+  },
 }
 
 export type Texts = typeof texts

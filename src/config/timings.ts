@@ -46,6 +46,13 @@ export const timings = {
   inPlayAssignDelayMs: 100,
   /** How long a pull-to-refresh result stays before the list springs back. */
   pullResultStayMs: 500,
+
+  /** A tap this soon after the last one on a list is the second tap of a double tap (sport tree, favourites). */
+  doubleTapMs: 300,
+  /** How long after a level's children arrive the sport tree shows them. */
+  sportTreeAssignDelayMs: 100,
+  /** The open-bet markets card: how long after a failed catalogue request it is sent again. */
+  openBetCatalogueRetryMs: envNumber('VITE_OPEN_BET_CATALOGUE_RETRY_MS', 1000),
 }
 
 export type Timings = typeof timings

@@ -7,6 +7,7 @@ import { mdiMenuRight, mdiStar, mdiStarOutline } from '@mdi/js'
 import { navNodeTypes } from '@/core/protocol'
 import { changeSportNameString, sportIconPath, type SportIconRule } from './sportIcons'
 import { copyAsJson } from '@/core/plainCopy'
+import { isRecord, recordsOf } from '@/core/records'
 import type { NavNode } from '@/core/contract'
 
 /** A node of a tree level; market nodes also carry the client flag `selected` (a filled star). */
@@ -28,13 +29,6 @@ export const sportTreeIcons = {
   generic: mdiMenuRight,
   star: mdiStar,
   emptyStar: mdiStarOutline,
-} as const
-
-/** The alert texts of the tree. */
-export const sportTreeTexts = {
-  levelFailed: 'Failed to load this list, please try again.',
-  sportsFailed: 'Failed to load the sports, please try again.',
-  marketNotFound: 'This market cannot be found.',
 } as const
 
 export function isMarketNode(node: TreeNode): boolean {
@@ -110,13 +104,14 @@ export type BreadcrumbStep =
 
 /**
  * A tap on breadcrumb entry `index` (from 0). Entry 0 leads back to the sport
- * types; any other entry opens its parent again, so the path ends at that
+ * types (also from the top, where the sports tab tapped again asks for it);
+ * any other entry opens its parent again, so the path ends at that
  * parent and the rows show the level that holds the tapped entry. An index
  * outside the path gives null (nothing changes).
  */
 export function breadcrumbStep(path: readonly TreeNode[], index: number): BreadcrumbStep | null {
-  if (!Number.isInteger(index) || index < 0 || index >= path.length) return null
   if (index === 0) return { kind: 'sportTypes', path: [] }
+  if (!Number.isInteger(index) || index < 0 || index >= path.length) return null
   const parent = path[index - 1]!
   return { kind: 'level', ...openNode(path.slice(0, index - 1), parent), node: parent }
 }
@@ -127,28 +122,39 @@ export function marketIdOf(record: FavouriteRef | null | undefined): string | un
   return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
 }
 
+/** The nodes of a reply as rows: a copy of its records (anything else in the list is no node). */
+export function treeNodes(list: unknown): TreeNode[] {
+  return Array.isArray(list) ? copyAsJson(recordsOf<TreeNode>(list)) : []
+}
+
+/** The id of a node as text, or undefined when it has none that could name it. */
+export function nodeIdOf(node: TreeNode): string | undefined {
+  const id: unknown = node.id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
+}
+
 /**
  * The rows of a loaded level: a copy of the children in which every market
  * whose id is the market id of some favourite is `selected` and every other
  * market is not. The reply's own records are left untouched.
  */
-export function markFavourites(children: readonly TreeNode[], favourites: readonly unknown[]): TreeNode[] {
+export function markFavourites(children: readonly unknown[], favourites: readonly unknown[]): TreeNode[] {
   const starred = new Set<string>()
-  for (const favourite of favourites) {
-    if (favourite === null || typeof favourite !== 'object') continue
-    const id = marketIdOf(favourite as FavouriteRef)
+  for (const favourite of recordsOf<FavouriteRef>(favourites)) {
+    const id = marketIdOf(favourite)
     if (id !== undefined) starred.add(id)
   }
-  const rows = copyAsJson(children) as TreeNode[]
-  for (const node of rows) if (isMarketNode(node)) node.selected = starred.has(String(node.id))
+  const rows = treeNodes(children)
+  for (const node of rows) {
+    if (!isMarketNode(node)) continue
+    const id = nodeIdOf(node)
+    node.selected = id !== undefined && starred.has(id)
+  }
   return rows
 }
 
 /** The position of the first favourite of this market, or -1 when there is none. */
 export function favouritePosition(favourites: readonly unknown[], marketId: string): number {
-  return favourites.findIndex(
-    (favourite) =>
-      favourite !== null && typeof favourite === 'object' && marketIdOf(favourite as FavouriteRef) === marketId,
-  )
+  return favourites.findIndex((favourite) => isRecord(favourite) && marketIdOf(favourite) === marketId)
 }
 

@@ -7,9 +7,9 @@
 import { onMounted, onUnmounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { settings, texts, timings } from '@/config'
-import { encodeId } from '@/core/apiServices'
 import { OwnedTimers } from '@/core/ownedTimers'
 import { contentHeightPx } from '@/core/landscape'
+import { openMarketDetail } from './openMarket'
 import type { LoadedCallback, PullConfig, PullState } from './pullRefresh'
 import { type InPlayEntry } from '@/core/contract'
 
@@ -45,8 +45,8 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
   }
 
   function showMarketDetail(entry: InPlayEntry): void {
-    if (encodeId(entry.marketId) === null) return
-    void router.push({ name: 'MarketDetail', params: { marketId: String(entry.marketId) } }).catch(() => undefined)
+    const id: unknown = entry.marketId
+    openMarketDetail(router, typeof id === 'string' || typeof id === 'number' ? String(id) : undefined)
   }
 
   onMounted(() => {

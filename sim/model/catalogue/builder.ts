@@ -23,11 +23,12 @@ import {
   MEETINGS,
   SOCCER,
   TRAINERS,
+  TREE_COMPETITIONS,
   type MatchFixture,
   type MeetingFixture,
   type When,
 } from './fixtures'
-import type { Competition, Race, SimEvent, SimMarket, SimRunner } from './records'
+import type { Competition, Race, SimEvent, SimMarket, SimRunner, WithdrawnMarket } from './records'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -54,6 +55,8 @@ export interface CatalogueSink {
   addEvent(event: SimEvent): void
   addRace(race: Race): void
   addMarket(market: SimMarket): void
+  /** A market that only the navigation tree lists. */
+  addWithdrawn(market: WithdrawnMarket): void
 }
 
 interface BookSeedRunner {
@@ -155,6 +158,11 @@ export class CatalogueBuilder {
     }
     for (const match of LIST_LOOSE_MATCHES) this.addMatch(now, match.sportId, match)
     for (const meeting of LIST_MEETINGS) this.addMeeting(now, meeting)
+    for (const competition of TREE_COMPETITIONS) {
+      const { matches, ...record } = competition
+      this.into.addCompetition(record)
+      for (const match of matches) this.addMatch(now, record.sportId, match, record.id)
+    }
   }
 
   private eventId(): string {
@@ -206,6 +214,10 @@ export class CatalogueBuilder {
       liquidity * 3,
       suspended.has('MATCH_ODDS'),
     )
+
+    for (const marketName of match.withdrawn ?? []) {
+      this.into.addWithdrawn({ marketId: `1.${this.nextMarketId++}`, marketName, eventId: event.id, startTime: start })
+    }
 
     const yesNo = (yes: number) => [
       { selectionId: 30246, runnerName: 'Yes', fair: 1 / yes },

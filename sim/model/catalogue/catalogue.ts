@@ -18,10 +18,10 @@ import type { Clock } from '../clock'
 import type { Random } from '../random'
 import { CatalogueBuilder } from './builder'
 import { SPORTS } from './fixtures'
-import type { Competition, MarketFilter, NavNode, Race, SimEvent, SimMarket, Sport } from './records'
+import type { Competition, MarketFilter, NavNode, Race, SimEvent, SimMarket, Sport, WithdrawnMarket } from './records'
 import type { CatalogueEntry } from '@/core/contract'
 
-export type { Competition, MarketFilter, NavNode, Race, SimEvent, SimMarket, SimRunner, Sport } from './records'
+export type { Competition, MarketFilter, NavNode, Race, SimEvent, SimMarket, SimRunner, Sport, WithdrawnMarket } from './records'
 
 const iso = (time: number) => new Date(time).toISOString()
 
@@ -32,6 +32,8 @@ export class Catalogue {
   readonly races: Race[] = []
   /** Every market, in display order: by event, then the main market first. */
   readonly markets: SimMarket[] = []
+  /** Markets that only the navigation tree lists: no read of the catalogue knows them. */
+  readonly withdrawn: WithdrawnMarket[] = []
   readonly books: Books
   private readonly byMarketId = new Map<string, SimMarket>()
   private readonly builder: CatalogueBuilder
@@ -51,6 +53,7 @@ export class Catalogue {
           this.markets.push(market)
           this.byMarketId.set(market.marketId, market)
         },
+        addWithdrawn: (market) => this.withdrawn.push(market),
       },
       random,
     )
@@ -262,7 +265,9 @@ export class Catalogue {
       return this.events.filter((item) => item.competitionId === id).map((item) => this.eventNode(item))
     }
     if (type === navNodeTypes.event) {
-      return this.markets.filter((market) => market.eventId === id).map((market) => this.marketNode(market))
+      const markets = this.markets.filter((market) => market.eventId === id).map((market) => this.marketNode(market))
+      const withdrawn = this.withdrawn.filter((market) => market.eventId === id).map((market) => this.marketNode(market))
+      return [...markets, ...withdrawn]
     }
     if (type === navNodeTypes.race) {
       return this.markets.filter((market) => market.raceId === id).map((market) => this.marketNode(market))
@@ -345,14 +350,15 @@ export class Catalogue {
     return { id: race.id, name: race.name, type: navNodeTypes.race, startTime: iso(race.startTime), countryCode: event.countryCode }
   }
 
-  private marketNode(market: SimMarket): NavNode {
-    return {
+  private marketNode(market: SimMarket | WithdrawnMarket): NavNode {
+    const node: NavNode = {
       id: market.marketId,
       name: market.marketName,
       type: navNodeTypes.market,
       startTime: iso(market.startTime),
       marketId: market.marketId,
-      marketType: market.marketType,
     }
+    if ('marketType' in market) node.marketType = market.marketType
+    return node
   }
 }

@@ -28,6 +28,11 @@ export interface MatchFixture {
   draw?: boolean
   /** The market types that start suspended. */
   suspended?: string[]
+  /**
+   * Markets that the navigation tree still lists but the catalogue no longer
+   * knows (withdrawn after the tree was drawn up), by name.
+   */
+  withdrawn?: string[]
 }
 
 export interface RaceFixture {
@@ -60,6 +65,7 @@ export const TABLE_TENNIS = '2593174'
 export const POLITICS = '2378961'
 export const HORSE_RACING_CARD = '7001'
 export const GREYHOUND_RACING_CARD = '4340'
+export const SOCCER_FIXTURES = '4341'
 
 export const SPORTS: readonly Sport[] = [
   { id: SOCCER, name: 'Soccer' },
@@ -72,6 +78,7 @@ export const SPORTS: readonly Sport[] = [
   { id: POLITICS, name: 'Politics' },
   { id: HORSE_RACING_CARD, name: "Horse Racing - Today's Card" },
   { id: GREYHOUND_RACING_CARD, name: "Greyhound Racing - Today's Card" },
+  { id: SOCCER_FIXTURES, name: 'Soccer - Fixtures' },
 ]
 
 export const COMPETITIONS: readonly CompetitionFixture[] = [
@@ -298,6 +305,31 @@ export const LIST_MEETINGS: readonly MeetingFixture[] = [
     races: [
       { name: 'R4 480m A4', when: { laterToday: 0.4 } },
       { name: 'R5 480m A2', when: { tomorrow: [19, 15] } },
+    ],
+  },
+]
+
+/*
+ * Fixtures of the sport tree: a sport whose name carries the fixtures
+ * suffix, with a match five days ahead (outside every in-play list) whose
+ * navigation still lists a market the catalogue has withdrawn. Built last,
+ * so that the earlier ids and prices stay as they were.
+ */
+export const TREE_COMPETITIONS: readonly CompetitionFixture[] = [
+  {
+    id: '12550001',
+    name: 'County Cup',
+    sportId: SOCCER_FIXTURES,
+    region: 'GBR',
+    matches: [
+      {
+        home: 'Oakridge Town',
+        away: 'Millbrook United',
+        when: { inDays: 5, at: [15, 0] },
+        countryCode: 'GB',
+        draw: true,
+        withdrawn: ['Correct Score'],
+      },
     ],
   },
 ]

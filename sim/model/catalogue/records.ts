@@ -62,6 +62,14 @@ export interface SimMarket {
   runners: SimRunner[]
 }
 
+/** A market that the navigation tree still lists after the catalogue withdrew it. */
+export interface WithdrawnMarket {
+  marketId: string
+  marketName: string
+  eventId: string
+  startTime: number
+}
+
 export interface NavNode {
   id: string
   name: string

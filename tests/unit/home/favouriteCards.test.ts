@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
-import { changeSportNameString } from '@/home/sportIcons'
+import { changeSportNameString, sportIconPath } from '@/home/sportIcons'
 import {
   marketRow,
   openBetCatalogueRequest,
@@ -40,13 +40,27 @@ describe('the sport style class', () => {
 })
 
 describe('a card row', () => {
+  const soccerIcon = sportIconPath('soccer')
+  const fallback = sportIconPath('other_sports')
+
   it.each([
     [
       'a stored favourite',
       { marketId: '1.2', marketName: 'Match Odds', event: { name: 'Ashford v Kelham' }, eventType: { name: 'Soccer' } },
-      { marketId: '1.2', title: 'Ashford v Kelham', subtitle: 'Match Odds', styleClass: 'sport-soccer' },
+      { marketId: '1.2', title: 'Ashford v Kelham', subtitle: 'Match Odds', styleClass: 'sport-soccer', icon: soccerIcon },
     ],
-    ['a record without marketId', { id: '1.3' }, { marketId: '1.3', title: '', subtitle: '', styleClass: 'sport-' }],
+    [
+      'a sport without an icon, which keeps its own class',
+      { marketId: '1.4', eventType: { name: 'Table Tennis' } },
+      { marketId: '1.4', title: '', subtitle: '', styleClass: 'sport-table_tennis', icon: fallback },
+    ],
+    ['a record without marketId', { id: '1.3' }, { marketId: '1.3', title: '', subtitle: '', styleClass: 'sport-', icon: fallback }],
+    [
+      'a record whose names are no texts',
+      { marketId: '1.5', marketName: 5, event: 'Ashford v Kelham', eventType: null },
+      { marketId: '1.5', title: '', subtitle: '', styleClass: 'sport-', icon: fallback },
+    ],
+    ['a stored value that is no record', 'junk', { marketId: undefined, title: '', subtitle: '', styleClass: 'sport-', icon: fallback }],
   ])('of %s', (_name, record, row) => {
     expect(marketRow(record, 'sport-', suffixes)).toEqual(row)
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import { createVuetify } from 'vuetify'
 import { VPullToRefresh } from 'vuetify/components'
@@ -9,6 +8,7 @@ import AppInplayTabs from '@/home/AppInplayTabs.vue'
 import AppSportInplay from '@/home/AppSportInplay.vue'
 import InPlayPull from '@/home/InPlayPull.vue'
 import { type InPlayEntry } from '@/core/contract'
+import { marketRouter } from './marketRouter'
 
 const now = new Date(2025, 5, 10, 12, 0)
 const later = (hours: number) => new Date(now.getTime() + hours * 3_600_000).toISOString()
@@ -32,13 +32,7 @@ function setUp(replies: (InPlayEntry[] | 'fail')[]) {
     return reply === 'fail' ? Promise.reject({ status: 503, error: '' }) : Promise.resolve({ body: reply })
   })
   const store = createStore({ actions: { getSportInPlay } })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { render: () => null } },
-      { path: '/market/:marketId', name: 'MarketDetail', component: { render: () => null } },
-    ],
-  })
+  const router = marketRouter()
   const global = { plugins: [createVuetify(), store, router], components: { 'pull-to': VPullToRefresh } }
   return { getSportInPlay, router, global }
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
 import { navNodeTypes } from '@/core/protocol'
 import { changeSportNameString, sportIconPath } from '@/home/sportIcons'
-import { breadcrumbStep, favouritePosition, loaderOf, markFavourites, marketIdOf, openNode, sportTreeIcons, treeRow, type TreeNode } from '@/home/sportTree'
+import { breadcrumbStep, favouritePosition, loaderOf, markFavourites, marketIdOf, openNode, sportTreeIcons, treeNodes, treeRow, type TreeNode } from '@/home/sportTree'
 
-const rule = settings.inPlay.sportIcons
+const rule = settings.sportTree.sportIcons
 const { sport: SPORT, group: GROUP, event: EVENT, race: RACE, market: MARKET } = navNodeTypes
 const formatTime = (start: unknown) => (start === '2025-06-10T14:30:00Z' ? '14:30' : '')
 
@@ -35,11 +35,12 @@ describe('the breadcrumb', () => {
   })
 
   it.each([
-    ['the group: the sport and its children', 1, { kind: 'level', path: [soccer], node: soccer, loader: 'getSport' }],
-    ['the event: the group and its children', 2, { kind: 'level', path: [soccer, league], node: league, loader: 'getGroup' }],
-    ['entry 0 (also a flip of the sports tab three levels deep): the sport types', 0, { kind: 'sportTypes', path: [] }],
-  ])('a tap on %s', (_name, index, step) => {
-    expect(breadcrumbStep(path, index)).toEqual(step)
+    ['the group: the sport and its children', path, 1, { kind: 'level', path: [soccer], node: soccer, loader: 'getSport' }],
+    ['the event: the group and its children', path, 2, { kind: 'level', path: [soccer, league], node: league, loader: 'getGroup' }],
+    ['entry 0 (also a flip of the sports tab three levels deep): the sport types', path, 0, { kind: 'sportTypes', path: [] }],
+    ['entry 0 at the top (a flip of the sports tab there): the sport types again', [], 0, { kind: 'sportTypes', path: [] }],
+  ])('a tap on %s', (_name, from, index, step) => {
+    expect(breadcrumbStep(from, index)).toEqual(step)
   })
 
   it.each([3, -1, 1.5])('ignores an entry %s outside the path', (index) => {
@@ -58,6 +59,7 @@ describe('the rows', () => {
   it.each([
     ['a sport, with its own icon', soccer, { kind: 'node', icon: sportIconPath('soccer'), title: 'Soccer', sport: true }],
     ['a sport with " - Fixtures", with the default icon', { ...soccer, name: 'Soccer - Fixtures' }, { kind: 'node', icon: fallback, title: 'Soccer - Fixtures' }],
+    ['a card of a known sport, which is no known sport itself: the default icon', { ...soccer, name: "Greyhound Racing - Today's Card" }, { icon: fallback }],
     ['an unknown sport, with the default icon', { ...soccer, name: 'Table Tennis' }, { kind: 'node', icon: fallback }],
     ['a group, with the generic icon', league, { kind: 'node', icon: sportTreeIcons.generic, title: 'Premier League', sport: false }],
     ['a race, as "time name"', { id: '7', name: 'R1 Ascot', type: RACE, startTime: '2025-06-10T14:30:00Z' }, { title: '14:30 R1 Ascot' }],
@@ -76,12 +78,20 @@ describe('the rows', () => {
 
 describe('the stars of a loaded level', () => {
   it('marks exactly the markets among the favourites, on a copy of the reply', () => {
-    const children = [market('1.1', true), market('1.2'), match]
-    const favourites = [{ marketId: '1.2', marketName: 'Market 1.2' }, null, { marketName: 'no id' }]
+    const children: unknown[] = [market('1.1', true), market('1.2'), match, { type: MARKET, name: 'no id' }]
+    const favourites = [{ marketId: '1.2', marketName: 'Market 1.2' }, null, { marketName: 'no id' }, 'junk']
     const rows = markFavourites(children, favourites)
-    expect(rows.map((row) => row.selected)).toEqual([false, true, undefined])
-    expect(children[0]!.selected).toBe(true)
+    expect(rows.map((row) => row.selected)).toEqual([false, true, undefined, false])
+    expect((children[0] as TreeNode).selected).toBe(true)
     expect(rows[0]).not.toBe(children[0])
+  })
+
+  it.each([
+    ['a list with values that are no nodes', [soccer, null, 'x', 7, [league]], [soccer]],
+    ['a record instead of a list', { id: '1' }, []],
+    ['nothing', undefined, []],
+  ])('reads %s as the rows it holds', (_name, reply, nodes) => {
+    expect(treeNodes(reply)).toEqual(nodes)
   })
 
   it('finds the first favourite of a market, or none', () => {
