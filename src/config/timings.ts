@@ -47,8 +47,6 @@ export const timings = {
   /** How long a pull-to-refresh result stays before the list springs back. */
   pullResultStayMs: 500,
 
-  /** A tap this soon after the last one on a list is the second tap of a double tap (sport tree, favourites). */
-  doubleTapMs: 300,
   /** How long after a level's children arrive the sport tree shows them. */
   sportTreeAssignDelayMs: 100,
   /** The open-bet markets card: how long after a failed catalogue request it is sent again. */

@@ -373,16 +373,15 @@ describe('the sport tree', () => {
 
   it('takes the second tap of a double tap for none: the breadcrumb entry under it stays as it is', async () => {
     const tree = setUp()
-    await tree.wrapper.find('.tree-row').trigger('click')
-    await vi.advanceTimersByTimeAsync(120)
-    await tree.wrapper.find('.tree-crumb').trigger('click')
+    await tree.wrapper.find('.tree-row').trigger('click', { detail: 1 })
+    await tree.wrapper.find('.tree-crumb').trigger('click', { detail: 2 })
     expect(tree.sent('getSportTypes')).toEqual([])
     expect(crumbs(tree.wrapper)).toEqual(['Soccer'])
     await tree.answer('getSport', [league])
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(100)
     expect(rows(tree.wrapper)).toEqual(['Premier League'])
-    // a tap well after it counts
-    await tree.wrapper.find('.tree-crumb').trigger('click')
+    // a tap of its own counts
+    await tree.wrapper.find('.tree-crumb').trigger('click', { detail: 1 })
     expect(tree.sent('getSportTypes')).toEqual([undefined])
     tree.wrapper.unmount()
   })
