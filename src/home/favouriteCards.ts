@@ -6,7 +6,7 @@
  */
 import { settings } from '@/config'
 import { navNodeTypes } from '@/core/protocol'
-import { isRecord } from '@/core/records'
+import { isRecord, textOf } from '@/core/records'
 import { sportIconPath } from './sportIcons'
 import { marketIdOf } from './sportTree'
 
@@ -47,10 +47,6 @@ export interface MarketRow {
   styleClass: string
   /** The sport's icon, from the same icons as the sport tree and the in-play lists. */
   icon: string
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 function nameOf(value: unknown): unknown {

@@ -56,8 +56,8 @@ describe('a card row', () => {
     ],
     ['a record without marketId', { id: '1.3' }, { marketId: '1.3', title: '', subtitle: '', styleClass: 'sport-', icon: fallback }],
     [
-      'a record whose names are no texts',
-      { marketId: '1.5', marketName: 5, event: 'Ashford v Kelham', eventType: null },
+      'a record whose names are no records or texts',
+      { marketId: '1.5', marketName: { text: 'Match Odds' }, event: 'Ashford v Kelham', eventType: null },
       { marketId: '1.5', title: '', subtitle: '', styleClass: 'sport-', icon: fallback },
     ],
     ['a stored value that is no record', 'junk', { marketId: undefined, title: '', subtitle: '', styleClass: 'sport-', icon: fallback }],
