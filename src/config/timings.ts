@@ -13,6 +13,8 @@ export const timings = {
     sports: 60_000,
     node: 30_000,
   },
+  /** After a server-error alert is dismissed, how long further server errors raise none (one alert per burst). */
+  serverAlertQuietMs: 5000,
   /** Days the persisted session cookie lives. */
   sessionCookieDays: 7,
 

@@ -3,8 +3,12 @@
  * the caller: a session-ending code logs out, a password-change code opens
  * the change-password screen, a 500 alerts, and the sixth 502 since start
  * (or since the last logout it caused) logs out.
+ *
+ * One burst of failures raises one alert: a 500 within a quiet spell after
+ * the last server alert was dismissed (several retries of a failing
+ * request, several panels loading at once) alerts no more.
  */
-import { backEnd, texts } from '@/config'
+import { backEnd, texts, timings } from '@/config'
 import { showAlert } from '@/platform/dialogs'
 import type { HttpFailure } from '@/platform/nativeHttp'
 import { getAppContext } from './appContext'
@@ -21,6 +25,16 @@ function bodyCode(error: unknown): unknown {
   } catch {
     return undefined
   }
+}
+
+/** Until when a further 500 raises no alert. */
+let serverAlertQuietUntil = 0
+
+function alertServerError(): void {
+  if (Date.now() < serverAlertQuietUntil) return
+  showAlert(texts.serverError)
+  // the alert blocks: the quiet spell runs from its dismissal
+  serverAlertQuietUntil = Date.now() + timings.serverAlertQuietMs
 }
 
 async function endSession(): Promise<void> {
@@ -42,7 +56,7 @@ export function errorCheck(counter: ErrorCounter, failure: HttpFailure | null | 
       void getAppContext()?.router.push({ name: 'ChangePassword' }).catch(() => undefined)
     }
   } else if (status === 500) {
-    showAlert(texts.serverError)
+    alertServerError()
   } else if (status === 502) {
     counter.errorCount += 1
     if (counter.errorCount > 5) {

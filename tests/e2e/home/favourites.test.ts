@@ -138,7 +138,7 @@ describe('the favourites tab', () => {
     expect(await favourites.rowTexts(favourites.starredRows)).toEqual([[starred.eventName, starred.marketName]])
   })
 
-  it('a failing catalogue is asked three times a second apart and then no more, its server alerts with it', async () => {
+  it('a failing catalogue is asked three times a second apart and then no more, the burst raising one server alert', async () => {
     const { page, token, home, favourites, alerts } = await openPage()
     await restingBet(token, await e2e.market(markets.plain))
     await e2e.sim.control.fault({ operation: 'listMarketCatalogue', status: 500 })
@@ -153,7 +153,7 @@ describe('the favourites tab', () => {
     await page.clock.fastForward(30_000)
     await requestsArrived(page)
     expect(await tries()).toHaveLength(3)
-    expect(alerts).toEqual([texts.serverError, texts.serverError, texts.serverError])
+    expect(alerts).toEqual([texts.serverError])
     expect(await favourites.openBetRows.count()).toBe(0)
   })
 

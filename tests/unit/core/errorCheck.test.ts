@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { backEnd, texts } from '@/config'
+import { backEnd, texts, timings } from '@/config'
 import { setAppContext } from '@/core/appContext'
 import { errorCheck } from '@/core/errorCheck'
 import * as dialogs from '@/platform/dialogs'
@@ -46,11 +46,25 @@ describe('errorCheck', () => {
     }
   })
 
-  it('alerts once for a 500', () => {
-    const alert = vi.spyOn(dialogs, 'showAlert').mockImplementation(() => undefined)
-    errorCheck({ errorCount: 0 }, { status: 500, error: '' })
-    expect(alert).toHaveBeenCalledTimes(1)
-    expect(alert).toHaveBeenCalledWith(texts.serverError)
+  it('alerts once for a burst of 500s, and again once the burst is over', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    try {
+      const alert = vi.spyOn(dialogs, 'showAlert').mockImplementation(() => undefined)
+      const fail = () => errorCheck({ errorCount: 0 }, { status: 500, error: '' })
+      fail()
+      expect(alert).toHaveBeenCalledTimes(1)
+      expect(alert).toHaveBeenCalledWith(texts.serverError)
+      vi.advanceTimersByTime(1000)
+      fail()
+      vi.advanceTimersByTime(timings.serverAlertQuietMs - 1001)
+      fail()
+      expect(alert).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1)
+      fail()
+      expect(alert).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('logs out on the sixth 502 and starts counting again', async () => {
