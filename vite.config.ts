@@ -36,6 +36,5 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
     server: { deps: { inline: ['vuetify'] } },
-    setupFiles: ['tests/unit/setup.ts'],
   },
 })

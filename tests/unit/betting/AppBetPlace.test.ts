@@ -1,39 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
 import { VApp } from 'vuetify/components'
 import AppBetPlace from '@/betting/AppBetPlace.vue'
 import type { PlacingOutcome } from '@/betting/betPlacing'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore, type AppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
 import { eventBus } from '@/core/eventBus'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
-import { installBridge } from '@/platform/bridge'
-import { FakeHttp } from '../fakeHttp'
-import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
-
-/** The fake client, whose replies can be held back until `release`, as a slow network would. */
-class HeldHttp extends FakeHttp {
-  holding = false
-  private readonly held: (() => void)[] = []
-
-  override sendRequest(url: string, options: HttpOptions, onSuccess: (r: HttpResponse) => void, onFailure: (f: HttpFailure) => void): void {
-    if (!this.holding) return super.sendRequest(url, options, onSuccess, onFailure)
-    super.sendRequest(
-      url,
-      options,
-      (response) => this.held.push(() => onSuccess(response)),
-      (failure) => this.held.push(() => onFailure(failure)),
-    )
-  }
-
-  release(): void {
-    this.holding = false
-    for (const run of this.held.splice(0)) run()
-  }
-}
+import { createTestStore, plugins, signedIn } from '../harness'
 
 const alerts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', () => ({ showAlert: (message: string) => void alerts.push(message) }))
@@ -62,18 +34,10 @@ const runner = { selectionId: 11, runnerName: 'Runner One', handicap: 0 }
 const market = { marketId: '1.100', marketName: 'Match Odds' }
 type Hidebox = unknown[]
 
-function memoryJar(state: unknown): CookieJar & { value(): string | undefined } {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined), value: () => value }
-}
-
 const wrappers: VueWrapper[] = []
 
 async function setUp(props: Record<string, unknown> = {}, user: Record<string, unknown> = { marketExchangeRate: 1 }) {
-  const http = new HeldHttp()
-  installBridge({ http })
-  const jar = memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token'), userName: 'demo', user })
-  const store: AppStore = createAppStore(new ApiServices(() => http), persistedSession(jar, cryptoHelper, 'T'))
+  const { http, store, jar } = createTestStore({ state: signedIn({ user }) })
   const hideboxes: Hidebox[] = []
   const placings: Promise<PlacingOutcome>[] = []
   const Host = defineComponent({
@@ -94,7 +58,7 @@ async function setUp(props: Record<string, unknown> = {}, user: Record<string, u
       )
     },
   })
-  const wrapper = mount(Host, { global: { plugins: [createVuetify(), store] }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: plugins(store) }, attachTo: document.body })
   wrappers.push(wrapper)
   await flushPromises()
   const box = () => wrapper.find('.bet-place')
@@ -116,11 +80,6 @@ async function setUp(props: Record<string, unknown> = {}, user: Record<string, u
     submit: () => box().find('.bet-submit'),
     notice: () => document.querySelector('.bet-place-notice')?.textContent ?? '',
   }
-}
-
-// the overlays of the UI kit place themselves against the visual viewport, which happy-dom lacks
-if (!('visualViewport' in globalThis)) {
-  vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 1024, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 }))
 }
 
 beforeEach(() => {
@@ -567,7 +526,7 @@ describe('the default stakes', () => {
 
     expect(t.store.state.defauleStakes).toEqual([4, 12, 30, 40, 1000000])
     expect(t.box().findAll('.stake-chip').map((c) => c.text())).toEqual(['4', '12', '30', '40', '1000K', 'Edit'])
-    const restored = createAppStore(new ApiServices(() => t.http), persistedSession(t.jar, cryptoHelper, 'T'))
+    const restored = createTestStore({ jar: t.jar, http: t.http }).store
     expect(restored.state.defauleStakes).toEqual([4, 12, 30, 40, 1000000])
   })
 

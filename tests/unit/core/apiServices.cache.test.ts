@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiServices } from '@/core/apiServices'
-import { FakeHttp } from '../fakeHttp'
+import { FakeHttp } from '../harness'
 
 describe('read cache', () => {
   let http: FakeHttp

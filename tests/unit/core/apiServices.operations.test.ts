@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { backEnd, environment, settings } from '@/config'
 import { ApiServices } from '@/core/apiServices'
-import { FakeHttp, type RecordedRequest } from '../fakeHttp'
+import { FakeHttp, type RecordedRequest } from '../harness'
 import { notificationReadSuffix, operations, resultsSeparator } from '@/core/protocol'
 
 type Call = (api: ApiServices) => Promise<unknown>

@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiServices } from '@/core/apiServices'
 import { createAppStore, type AppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
-import type { SessionPersistence } from '@/core/persistedSession'
-import { FakeHttp } from '../fakeHttp'
-
-const noPersistence: SessionPersistence = { restore: (defaults) => defaults, plugin: () => undefined }
+import { FakeHttp, noPersistence } from '../harness'
 
 describe('store actions', () => {
   let http: FakeHttp

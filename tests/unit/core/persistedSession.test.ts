@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createCryptoHelper, cryptoHelper } from '@/core/cryptoHelper'
-import { defaultState, createAppStore } from '@/core/appStore'
-import { mergeState, persistedSession, type CookieJar } from '@/core/persistedSession'
-import { ApiServices } from '@/core/apiServices'
-import { FakeJar } from './fakeJar'
+import { defaultState } from '@/core/appStore'
+import { mergeState } from '@/core/persistedSession'
+import { createTestStore, FakeJar } from '../harness'
 
-const storeWith = (jar: CookieJar) => createAppStore(new ApiServices(() => null), persistedSession(jar, cryptoHelper, 'T'))
+const storeWith = (jar: FakeJar) => createTestStore({ jar, bridge: false }).store
 
 describe('cipher', () => {
   it.each(['', 'token-123', 'ünïcödé ₹ 🎉', 'x'.repeat(1000)])('round-trips %j', (text) => {

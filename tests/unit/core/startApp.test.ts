@@ -1,20 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import { startApp } from '@/core/startApp'
-import { FakeHttp } from '../fakeHttp'
+import { createTestStore } from '../harness'
 
-function jarWith(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
-
-function start(state: unknown) {
-  const http = new FakeHttp()
+function start(state: Record<string, unknown>) {
+  const { http, store } = createTestStore({ state, bridge: false })
   const api = new ApiServices(() => http)
-  const store = createAppStore(api, persistedSession(jarWith(state), cryptoHelper, 'T'))
   const mount = vi.fn()
   startApp({ bridge: { http }, api, store, mount })
   return { http, mount }
@@ -39,9 +31,8 @@ describe('startApp', () => {
   })
 
   it('still mounts without a bridge', () => {
-    const http = new FakeHttp()
+    const { http, store } = createTestStore({ state: {}, bridge: false })
     const api = new ApiServices(() => http)
-    const store = createAppStore(api, persistedSession(jarWith({}), cryptoHelper, 'T'))
     const mount = vi.fn()
     startApp({ bridge: null, api, store, mount })
     expect(mount).toHaveBeenCalledOnce()

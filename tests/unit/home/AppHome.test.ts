@@ -1,55 +1,23 @@
-/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createMemoryHistory } from 'vue-router'
-import { createVuetify } from 'vuetify'
-import { ApiServices } from '@/core/apiServices'
-import { setAppContext } from '@/core/appContext'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import AppHome from '@/home/AppHome.vue'
-import { installBridge } from '@/platform/bridge'
-import { FakeHttp } from '../fakeHttp'
-import { FakeSocket } from './fakeSocket'
-
-function memoryJar(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
+import { cryptoHelper } from '@/core/cryptoHelper'
+import { createTestRouter, createTestStore, FakeSocket, menuStub, plugins, signedIn, stub, type FakeHttp } from '../harness'
 
 const Stub = (name: string) =>
-  defineComponent({
-    name,
-    props: { sportObj: { type: Array, default: () => [] }, toggleUpdateSportList: Boolean, marqueeList: { type: Array, default: () => [] } },
-    render: () => h('div', { class: name }),
-  })
-const Menu = defineComponent({
-  name: 'AppSideMenu',
-  setup(_p, { expose }) {
-    expose({ toggleMenu: vi.fn() })
-    return () => h('div')
-  },
-})
+  stub(name, { sportObj: { type: Array, default: () => [] }, toggleUpdateSportList: Boolean, marqueeList: { type: Array, default: () => [] } })
 
 function setUp(loginStatus = true) {
-  const http = new FakeHttp()
-  installBridge({ http })
-  const api = new ApiServices(() => http)
-  const store = createAppStore(
-    api,
-    persistedSession(memoryJar({ loginStatus, apiToken: loginStatus ? cryptoHelper.Encrypt('clear-token') : '' }), cryptoHelper, 'T'),
-  )
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
+  const { http, store } = createTestStore({ state: signedIn({ loginStatus, apiToken: loginStatus ? cryptoHelper.Encrypt('clear-token') : '' }) })
+  const router = createTestRouter(
+    [
       { path: '/', name: 'Home', component: AppHome },
       { path: '/login', name: 'login', component: Stub('login') },
       { path: '/casino', name: 'Casino', component: Stub('casino') },
     ],
-  })
-  setAppContext({ store, router })
+    store,
+  )
   return { http, store, router }
 }
 
@@ -57,9 +25,9 @@ async function mountHome(context: ReturnType<typeof setUp>) {
   await context.router.push('/')
   const wrapper = mount(AppHome, {
     global: {
-      plugins: [createVuetify(), context.router, context.store],
+      plugins: plugins(context.store, context.router),
       stubs: {
-        'app-side-menu': Menu,
+        'app-side-menu': menuStub(),
         'app-inplay-tabs': Stub('app-inplay-tabs'),
         'app-current-matches': Stub('app-current-matches'),
         'app-sport-list': Stub('app-sport-list'),
@@ -74,17 +42,7 @@ async function mountHome(context: ReturnType<typeof setUp>) {
 
 /** Replies by operation address, so that the four loads of the start can come back in any order. */
 function replyBy(http: FakeHttp, table: Record<string, { status: number; body: unknown }>) {
-  const send = http.sendRequest.bind(http)
-  http.sendRequest = (url, options, onSuccess, onFailure) => {
-    const path = url.replace(/^\/api/, '')
-    const reply = table[path] ?? { status: 200, body: [] }
-    ;(http as unknown as { replies: unknown[] }).replies.unshift(
-      reply.status < 300
-        ? { ok: true, response: { status: reply.status, data: JSON.stringify(reply.body), headers: {} } }
-        : { ok: false, failure: { status: reply.status, error: JSON.stringify(reply.body) } },
-    )
-    send(url, options, onSuccess, onFailure)
-  }
+  http.answerBy = (request) => table[request.url.replace(/^\/api/, '')] ?? { status: 200, body: [] }
   return table
 }
 

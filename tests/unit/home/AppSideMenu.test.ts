@@ -1,49 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createVuetify } from 'vuetify'
 import { VApp } from 'vuetify/components'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import AppSideMenu from '@/home/AppSideMenu.vue'
-import { installBridge } from '@/platform/bridge'
-import { FakeHttp } from '../fakeHttp'
-
-function memoryJar(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
+import { blank, createTestRouter, createTestStore, FakeHttp, plugins } from '../harness'
 
 type Menu = { toggleMenu(): void; logoutAction(): Promise<void>; openMenu: boolean }
 
 async function setUp() {
   const http = new FakeHttp()
   http.headers['X-Authentication'] = 'clear-token'
-  installBridge({ http })
-  const store = createAppStore(
-    new ApiServices(() => http),
-    persistedSession(
-      memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token'), userName: 'demo' }),
-      cryptoHelper,
-      'T',
-    ),
-  )
-  const blank = { render: () => null }
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'Home', component: blank },
-      { path: '/login', name: 'login', component: blank },
-      { path: '/settings', name: 'Setting', component: blank },
-    ],
-  })
+  const { store } = createTestStore({ http })
+  const router = createTestRouter([
+    { path: '/', name: 'Home', component: blank },
+    { path: '/login', name: 'login', component: blank },
+    { path: '/settings', name: 'Setting', component: blank },
+  ])
   await router.push('/')
   const menu = ref<Menu | null>(null)
   const Host = defineComponent({ render: () => h(VApp, () => h(AppSideMenu, { ref: menu })) })
-  const wrapper = mount(Host, { global: { plugins: [createVuetify(), store, router] }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: plugins(store, router) }, attachTo: document.body })
   await flushPromises()
   return { http, store, router, menu: () => menu.value!, wrapper }
 }

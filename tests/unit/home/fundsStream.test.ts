@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore, type AppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
+import type { AppStore } from '@/core/appStore'
 import { useFundsStream } from '@/home/useFundsStream'
-import { FakeHttp } from '../fakeHttp'
-import { FakeSocket } from './fakeSocket'
-
-function memoryJar(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
+import { createTestStore, FakeSocket } from '../harness'
 
 function setUp(onStreamBack?: () => void) {
-  const store: AppStore = createAppStore(
-    new ApiServices(() => new FakeHttp()),
-    persistedSession(memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token') }), cryptoHelper, 'T'),
-  )
+  const { store } = createTestStore({ bridge: false })
   let stream!: ReturnType<typeof useFundsStream>
   const Host = defineComponent({
     setup() {

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file */
 /**
  * The market screen's own copy of the position: loaded with the market
  * detail, shown only as the unmatched-bet mark of the bet-history label,
@@ -6,155 +5,20 @@
  * screen lives and shows that market.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
-import { createVuetify } from 'vuetify'
-import { VApp, VPullToRefresh } from 'vuetify/components'
+import { flushPromises } from '@vue/test-utils'
 import { brandRules } from '@/config'
-import { ApiServices } from '@/core/apiServices'
-import { setAppContext } from '@/core/appContext'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
-import AppMarketDetail from '@/markets/AppMarketDetail.vue'
-import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
-import { installBridge } from '@/platform/bridge'
-import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
-import { FakeHttp } from '../fakeHttp'
-import { FakeSocket } from '../home/fakeSocket'
+import { FakeSocket } from '../harness'
+import { answered, MarketBackEnd, mountMarketScreen, settle } from './marketScreen'
 
 vi.mock('@/markets/safeFrame', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/markets/safeFrame')>()),
   showFrame: () => null,
 }))
 
-function memoryJar(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
-
-const market = (marketId: string) => ({
-  marketId,
-  marketName: 'Over/Under 2.5 Goals',
-  eventType: { id: '1', name: 'Soccer' },
-  event: { id: `e${marketId}`, name: 'Home v Away', countryCode: 'GB' },
-  description: { bettingType: 'ODDS', marketType: 'OVER_UNDER_25' },
-  runners: [
-    { selectionId: 11, runnerName: 'Under', handicap: 0, sortPriority: 1 },
-    { selectionId: 12, runnerName: 'Over', handicap: 0, sortPriority: 2 },
-  ],
-})
-const MARKETS: Record<string, ReturnType<typeof market>> = { '1.1': market('1.1'), '1.2': market('1.2') }
-const book = (marketId: string) => ({
-  marketId,
-  status: 'OPEN',
-  inplay: true,
-  runners: [11, 12].map((selectionId) => ({
-    selectionId,
-    status: 'ACTIVE',
-    ex: { availableToBack: [{ price: 2, size: 50 }], availableToLay: [{ price: 2.1, size: 40 }] },
-  })),
-})
 const unmatched = { betId: 'b1', selectionId: 11, side: 'BACK', sizeMatched: 0, sizeRemaining: 5 }
 
-/** Answers each operation by its address; the position operations can be made to fail. */
-class BackEnd extends FakeHttp {
-  orders: Record<string, unknown[]> = {}
-  failing = new Set<string>()
-  /** Replies kept back until released, for the screen's current-orders loads of these markets. */
-  holding = new Set<string>()
-  held: Array<() => void> = []
-
-  sent(operation: string): Array<Record<string, unknown>> {
-    return this.requests.filter((request) => request.url.endsWith(`/${operation}`)).map((request) => request.data as Record<string, unknown>)
-  }
-
-  /** The current-orders requests of the screen's copy (the panel's come earliest first). */
-  screenOrderLoads(): number {
-    return this.sent('listCurrentOrders').filter((query) => query.sortDir === 'LATEST_TO_EARLIEST').length
-  }
-
-  override sendRequest(
-    url: string,
-    options: HttpOptions,
-    onSuccess: (response: HttpResponse) => void,
-    onFailure: (failure: HttpFailure) => void,
-  ): void {
-    this.requests.push({ url, method: options.method, data: options.data, headers: {} })
-    const data = (options.data ?? {}) as { marketIds?: string[] }
-    const operation = url.split('/').pop() ?? ''
-    let body: unknown = null
-    if (this.failing.has(operation)) body = null
-    else if (operation === 'getMarketCatalogue') body = (data.marketIds ?? []).flatMap((id) => MARKETS[id] ?? [])
-    else if (operation === 'getAccountFunds') body = { availableToBetBalance: 500, exposure: 0 }
-    else if (url.includes('/marketDetail/')) body = MARKETS[decodeURIComponent(operation)]
-    else if (operation === 'listMarketBook') body = (data.marketIds ?? []).map((id) => book(id))
-    else if (operation === 'listMarketCatalogue') body = Object.values(MARKETS)
-    else if (operation === 'listCurrentOrders') body = { currentOrders: this.orders[data.marketIds?.[0] ?? ''] ?? [], moreAvailable: false }
-    else if (operation === 'listMarketProfitAndLoss') body = [{ marketId: data.marketIds?.[0], profitAndLosses: [] }]
-    const answer = () =>
-      body === null
-        ? onFailure({ status: 503, error: '' })
-        : onSuccess({ status: 200, data: JSON.stringify(body), headers: {} })
-    const query = data as { marketIds?: string[]; sortDir?: string }
-    if (operation === 'listCurrentOrders' && query.sortDir === 'LATEST_TO_EARLIEST' && this.holding.has(query.marketIds?.[0] ?? '')) {
-      this.held.push(answer)
-    } else {
-      queueMicrotask(answer)
-    }
-  }
-}
-
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', { class: name }) })
-
-async function setUp(http: BackEnd) {
-  installBridge({ http })
-  const store = createAppStore(
-    new ApiServices(() => http),
-    persistedSession(memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token'), userName: 'demo' }), cryptoHelper, 'T'),
-  )
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'Home', component: Stub('home') },
-      { path: '/market/:marketId', name: 'MarketDetail', component: AppMarketDetail },
-    ],
-  })
-  setAppContext({ store, router })
-  await router.push('/market/1.1')
-  const Shell = defineComponent({ render: () => h(VApp, () => h(RouterView)) })
-  const wrapper = mount(Shell, {
-    global: {
-      plugins: [createVuetify(), router, store],
-      components: {
-        'app-other-markets': AppOtherMarkets,
-        'app-side-menu': defineComponent({ setup: (_p, { expose }) => (expose({ toggleMenu: () => undefined }), () => h('div')) }),
-        'app-live-tv': Stub('app-live-tv'),
-        'app-bet-history': Stub('app-bet-history'),
-        'pull-to': VPullToRefresh,
-      },
-    },
-    attachTo: document.body,
-  })
-  return { router, wrapper }
-}
-
-async function settle(ms = 300) {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(ms / 5)
-  }
-  await flushPromises()
-}
-
-async function answeredSocket() {
-  const socket = FakeSocket.last()
-  socket.open()
-  socket.receive({ type: 'CON' })
-  await settle(10)
-  return socket
-}
+const setUp = (http: MarketBackEnd) => mountMarketScreen(http)
+const answeredSocket = () => answered()
 
 /** The brands of the in-page bet history, which a test switches for the screens it creates. */
 const inPageHistoryBrands = brandRules.marketInPageBetHistory.brands as string[]
@@ -176,7 +40,7 @@ describe('the market screen position copy', () => {
   it('marks the bet-history label while the shown market has unmatched bets, reloading on its bet updates', async () => {
     // a brand with the bet-history dialog, whose label carries the mark
     inPageHistoryBrands.splice(0, Infinity)
-    const http = new BackEnd()
+    const http = new MarketBackEnd()
     http.orders['1.1'] = [unmatched]
     const { wrapper } = await setUp(http)
     await settle()
@@ -203,7 +67,7 @@ describe('the market screen position copy', () => {
   })
 
   it('with the in-page bet history, leaves bet updates to the panels', async () => {
-    const http = new BackEnd()
+    const http = new MarketBackEnd()
     const { wrapper } = await setUp(http)
     await settle()
     const socket = await answeredSocket()
@@ -217,7 +81,7 @@ describe('the market screen position copy', () => {
   })
 
   it('retries its profit and loss after 1,000 ms and its orders after 3,000 ms, until the screen goes', async () => {
-    const http = new BackEnd()
+    const http = new MarketBackEnd()
     http.failing.add('listMarketProfitAndLoss').add('listCurrentOrders')
     const { wrapper } = await setUp(http)
     await settle()
@@ -243,7 +107,7 @@ describe('the market screen position copy', () => {
 
   it('a market change drops the position of the market left, and its replies still under way', async () => {
     inPageHistoryBrands.splice(0, Infinity)
-    const http = new BackEnd()
+    const http = new MarketBackEnd()
     http.orders['1.1'] = [unmatched]
     const { wrapper, router } = await setUp(http)
     await settle()
@@ -251,15 +115,18 @@ describe('the market screen position copy', () => {
     expect(label().classes()).toContain('hasUnmatchedBet')
 
     // a reload of the first market is under way when the user moves on
-    http.holding.add('1.1')
+    http.holds = ({ url, data }) => {
+      const query = data as { sortDir?: string; marketIds?: string[] }
+      return url.endsWith('/listCurrentOrders') && query.sortDir === 'LATEST_TO_EARLIEST' && query.marketIds?.[0] === '1.1'
+    }
     const socket = await answeredSocket()
     socket.receive({ type: 'BU', bets: [{ mid: '1.1', id: 'b1', s: 5, sm: 0 }] })
     await settle(10)
-    expect(http.held).toHaveLength(1)
+    expect(http.heldCount).toBe(1)
     await router.push('/market/1.2')
     await settle(500)
     expect(label().classes()).not.toContain('hasUnmatchedBet')
-    for (const answer of http.held.splice(0)) answer()
+    http.release()
     await settle(10)
     expect(label().classes()).not.toContain('hasUnmatchedBet')
     wrapper.unmount()

@@ -1,21 +1,9 @@
-/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
-import { createVuetify } from 'vuetify'
-import { VApp, VPullToRefresh } from 'vuetify/components'
-import { ApiServices } from '@/core/apiServices'
-import { setAppContext } from '@/core/appContext'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
+import { flushPromises } from '@vue/test-utils'
 import AppMarketDetail from '@/markets/AppMarketDetail.vue'
-import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
-import { installBridge } from '@/platform/bridge'
-import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
-import { FakeHttp } from '../fakeHttp'
-import { FakeSocket } from '../home/fakeSocket'
+import { FakeSocket } from '../harness'
+import { answered, MarketBackEnd, mountMarketScreen, settle } from './marketScreen'
 
 // the page loads no frames here: the live-score frame's address is recorded instead
 const frames = vi.hoisted(() => [] as Array<{ id: string; address: unknown }>)
@@ -30,67 +18,6 @@ vi.mock('@/markets/safeFrame', async (importOriginal) => {
   }
 })
 
-function memoryJar(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
-
-const market = (marketId: string, eventId: string, marketName = 'Over/Under 2.5 Goals') => ({
-  marketId,
-  marketName,
-  marketStartTime: '2026-12-30T12:00:00.000Z',
-  eventType: { id: '1', name: 'Soccer' },
-  event: { id: eventId, name: `Home ${eventId} v Away ${eventId}`, countryCode: 'GB' },
-  description: { bettingType: 'ODDS', marketType: 'OVER_UNDER_25' },
-  runners: [
-    { selectionId: 11, runnerName: 'Under', handicap: 0, sortPriority: 1 },
-    { selectionId: 12, runnerName: 'Over', handicap: 0, sortPriority: 2 },
-  ],
-})
-
-const book = (marketId: string) => ({
-  marketId,
-  status: 'OPEN',
-  inplay: true,
-  totalMatched: 100,
-  runners: [11, 12].map((selectionId) => ({
-    selectionId,
-    status: 'ACTIVE',
-    totalMatched: 10,
-    ex: { availableToBack: [{ price: 2, size: 50 }], availableToLay: [{ price: 2.1, size: 40 }] },
-  })),
-})
-
-const MARKETS: Record<string, ReturnType<typeof market>> = {
-  '1.1': market('1.1', 'e1'),
-  '1.2': market('1.2', 'e2', 'Both teams to Score?'),
-}
-
-/** Answers each operation by its address. */
-class BackEnd extends FakeHttp {
-  override sendRequest(
-    url: string,
-    options: HttpOptions,
-    onSuccess: (response: HttpResponse) => void,
-    onFailure: (failure: HttpFailure) => void,
-  ): void {
-    this.requests.push({ url, method: options.method, data: options.data, headers: { ...this.headers } })
-    const data = (options.data ?? {}) as { marketIds?: string[] }
-    let body: unknown = null
-    if (url.endsWith('/getMarketCatalogue')) body = (data.marketIds ?? []).flatMap((id) => MARKETS[id] ?? [])
-    else if (url.endsWith('/getAccountFunds')) body = { availableToBetBalance: 500, exposure: -5, retainedCommission: 0, exposureLimit: 0 }
-    else if (url.includes('/marketDetail/')) body = MARKETS[decodeURIComponent(url.split('/').pop()!)]
-    else if (url.endsWith('/listMarketBook')) body = (data.marketIds ?? []).map((id) => book(id))
-    else if (url.endsWith('/listMarketCatalogue')) body = Object.values(MARKETS)
-    queueMicrotask(() =>
-      body === null
-        ? onFailure({ status: 404, error: '{}' })
-        : onSuccess({ status: 200, data: JSON.stringify(body), headers: {} }),
-    )
-  }
-}
-
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', { class: name }) })
 // the in-page bet history: the screen reloads it on each bet update
 const historyReload = { count: 0 }
 const BetHistory = defineComponent({
@@ -100,62 +27,10 @@ const BetHistory = defineComponent({
     return () => h('div', { class: 'app-bet-history' })
   },
 })
-const Menu = defineComponent({
-  name: 'AppSideMenu',
-  setup(_p, { expose }) {
-    expose({ toggleMenu: vi.fn() })
-    return () => h('div')
-  },
-})
 
 async function setUp(start = '/market/1.1') {
-  const http = new BackEnd()
-  installBridge({ http })
-  const store = createAppStore(
-    new ApiServices(() => http),
-    persistedSession(memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('clear-token'), userName: 'demo' }), cryptoHelper, 'T'),
-  )
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'Home', component: Stub('home') },
-      { path: '/market/:marketId', name: 'MarketDetail', component: AppMarketDetail },
-      { path: '/my-bet', name: 'MyBets', component: Stub('my-bets') },
-    ],
-  })
-  setAppContext({ store, router })
-  await router.push(start)
-  // the route's screen is reused across a change of its parameter
-  const Shell = defineComponent({ render: () => h(VApp, () => h(RouterView)) })
-  const wrapper = mount(Shell, {
-    global: {
-      plugins: [createVuetify(), router, store],
-      components: {
-        'app-other-markets': AppOtherMarkets,
-        'app-side-menu': Menu,
-        'app-live-tv': Stub('app-live-tv'),
-        'app-bet-history': BetHistory,
-        'pull-to': VPullToRefresh,
-      },
-    },
-    attachTo: document.body,
-  })
-  return { http, store, router, wrapper }
-}
-
-/** Runs the screen's timers and replies until it has opened its stream and answered it. */
-async function settle(ms = 300) {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(ms / 5)
-  }
-  await flushPromises()
-}
-
-async function answered(socket: FakeSocket) {
-  socket.open()
-  socket.receive({ type: 'CON' })
-  await settle(10)
+  const http = new MarketBackEnd()
+  return { http, ...(await mountMarketScreen(http, start, { 'app-bet-history': BetHistory })) }
 }
 
 describe('the market detail screen', () => {

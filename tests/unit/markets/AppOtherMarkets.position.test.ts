@@ -4,16 +4,10 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
-import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
-import type { MarketUpdateEntry } from '@/core/contract'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
-import { FakeHttp } from '../fakeHttp'
+import { FakeHttp, signedIn, type Answer } from '../harness'
+import { mountPanel as mountMarketPanel, type PanelHandle } from './marketScreen'
 
 const overlay = vi.hoisted(() => ({ shown: 0, hidden: 0 }))
 const alerts = vi.hoisted(() => [] as string[])
@@ -31,19 +25,9 @@ vi.mock('@/platform/loadingOverlay', () => ({
   },
 }))
 
-// the notice is an overlay, which reads the visual viewport
-if (!('visualViewport' in globalThis)) {
-  vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 1024, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 }))
-}
-
 const MARKET_ID = '1.200002'
 const A = 1
 const B = 2
-
-function memoryJar(state: Record<string, unknown>): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify({ loginStatus: true, ...state }))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
 
 const entry = (bettingType = 'ODDS', marketName = 'Over/Under 2.5 Goals') => ({
   marketId: MARKET_ID,
@@ -86,7 +70,6 @@ const order = (betId: string, selectionId: number, side: string, sizeMatched: nu
 /** Back A 10 at 3.0, matched: A wins 20, B loses 10. */
 const BACKED_A = { orders: [order('b1', A, 'BACK', 10, 0)], pnl: { [A]: 20, [B]: -10 } }
 
-type Answer = { status: number; body: unknown }
 const okAnswer = (body: unknown): Answer => ({ status: 200, body })
 
 /** The back end of the panel's operations: each answers from its queue, else from its standing answer. */
@@ -107,20 +90,16 @@ class BackEnd extends FakeHttp {
     return this
   }
 
-  sent(operation: string): unknown[] {
-    return this.requests.filter((request) => request.url.endsWith(`/${operation}`)).map((request) => request.data)
-  }
-
   /** Answers of these operations wait for `release`, as on a slow network. */
-  readonly holding = new Set<string>()
-  private readonly held: { operation: string; answer: () => void }[] = []
+  readonly holdingOperations = new Set<string>()
+  private readonly heldAnswers: { operation: string; answer: () => void }[] = []
 
   /** Lets the held answers of an operation through, the oldest first, or only the latest one. */
-  release(operation: string, which: 'all' | 'latest' = 'all'): void {
-    const mine = this.held.filter((item) => item.operation === operation)
+  releaseOperation(operation: string, which: 'all' | 'latest' = 'all'): void {
+    const mine = this.heldAnswers.filter((item) => item.operation === operation)
     const chosen = which === 'all' ? mine : mine.slice(-1)
-    for (const item of chosen) this.held.splice(this.held.indexOf(item), 1)
-    if (this.held.every((item) => item.operation !== operation)) this.holding.delete(operation)
+    for (const item of chosen) this.heldAnswers.splice(this.heldAnswers.indexOf(item), 1)
+    if (this.heldAnswers.every((item) => item.operation !== operation)) this.holdingOperations.delete(operation)
     for (const item of chosen) item.answer()
   }
 
@@ -138,16 +117,12 @@ class BackEnd extends FakeHttp {
       answer.status >= 200 && answer.status < 300
         ? onSuccess({ status: answer.status, data, headers: {} })
         : onFailure({ status: answer.status, error: data })
-    if (this.holding.has(operation)) this.held.push({ operation, answer: deliver })
+    if (this.holdingOperations.has(operation)) this.heldAnswers.push({ operation, answer: deliver })
     else queueMicrotask(deliver)
   }
 }
 
-interface Panel {
-  initMarketData(): void
-  setMarketBookData(value: unknown): void
-  parseMarketUpdateMessage(entry: MarketUpdateEntry): void
-  onBUpdate(message: unknown): void
+interface Panel extends PanelHandle {
   confirmCashOut(): Promise<void>
   cashOutObj: unknown[]
 }
@@ -156,25 +131,12 @@ function mountPanel(
   http: BackEnd,
   { setting = true, market = entry(), props = {} as Record<string, unknown>, user = {} as Record<string, unknown> } = {},
 ) {
-  const store = createAppStore(
-    new ApiServices(() => http),
-    persistedSession(
-      memoryJar({
-        apiToken: cryptoHelper.Encrypt('clear-token'),
-        currencyCode: '£',
-        userSetting: { enableCashOut: setting },
-        user: { marketExchangeRate: 1, ...user },
-      }),
-      cryptoHelper,
-      'T',
-    ),
-  )
-  const wrapper = mount(AppOtherMarkets, {
-    props: { currentMarketData: market, ...props },
-    global: { plugins: [createVuetify(), store] },
-    attachTo: document.body,
+  const mounted = mountMarketPanel(market, {
+    http,
+    props,
+    state: signedIn({ currencyCode: '£', userSetting: { enableCashOut: setting }, user: { marketExchangeRate: 1, ...user } }),
   })
-  return { wrapper, store, panel: wrapper.vm as unknown as Panel }
+  return { ...mounted, panel: mounted.panel as unknown as Panel }
 }
 
 /** Starts a panel with its first book and lets its position loads answer. */
@@ -411,7 +373,7 @@ describe('the panel cash-out bar', () => {
     const http = new BackEnd().position(BACKED_A.orders, BACKED_A.pnl)
     const { wrapper, panel } = await started(http)
     expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: false })
-    http.holding.add('placeOrders')
+    http.holdingOperations.add('placeOrders')
     http.next('placeOrders', okAnswer({ status: 'SUCCESS', instructionReports: [{ status: 'SUCCESS', betId: '9', orderStatus: 'EXECUTION_COMPLETE' }] }))
     await wrapper.find('.cash-out-button').trigger('click')
     // a second press while the first is on its way, and one through the ref
@@ -422,15 +384,15 @@ describe('the panel cash-out bar', () => {
 
     // the hedge is matched: both runners at 5; the reloads are slow
     http.position([...BACKED_A.orders, order('h1', A, 'LAY', 15, 0)], { [A]: 5, [B]: 5 })
-    http.holding.add('listCurrentOrders')
-    http.holding.add('listMarketProfitAndLoss')
-    http.release('placeOrders')
+    http.holdingOperations.add('listCurrentOrders')
+    http.holdingOperations.add('listMarketProfitAndLoss')
+    http.releaseOperation('placeOrders')
     await flushPromises()
     expect(http.sent('placeOrders')).toHaveLength(1)
     expect(http.sent('listCurrentOrders')).toHaveLength(2)
     expect(http.sent('listMarketProfitAndLoss')).toHaveLength(2)
     // the new profit and loss with the old orders would offer a made-up amount
-    http.release('listMarketProfitAndLoss')
+    http.releaseOperation('listMarketProfitAndLoss')
     await flushPromises()
     panel.parseMarketUpdateMessage({ id: MARKET_ID, tm: 100 })
     await nextTick()
@@ -439,7 +401,7 @@ describe('the panel cash-out bar', () => {
     await panel.confirmCashOut()
     expect(http.sent('placeOrders')).toHaveLength(1)
 
-    http.release('listCurrentOrders')
+    http.releaseOperation('listCurrentOrders')
     await flushPromises()
     // flat: nothing left to hedge, the amount stays
     expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: true })
@@ -449,7 +411,7 @@ describe('the panel cash-out bar', () => {
   it('shows no offer while a load that a bet update started is under way, and the newest reply stands', async () => {
     const http = new BackEnd().position(BACKED_A.orders, BACKED_A.pnl)
     const { wrapper, panel } = await started(http)
-    http.holding.add('listCurrentOrders')
+    http.holdingOperations.add('listCurrentOrders')
     panel.onBUpdate({})
     await flushPromises()
     expect(bar(wrapper)).toEqual({ shown: true, amount: '£0.00', disabled: true })
@@ -460,12 +422,12 @@ describe('the panel cash-out bar', () => {
     http.position([...BACKED_A.orders, order('h1', A, 'LAY', 15, 0)], { [A]: 5, [B]: 5 })
     panel.onBUpdate({})
     await flushPromises()
-    http.release('listCurrentOrders', 'latest')
+    http.releaseOperation('listCurrentOrders', 'latest')
     await flushPromises()
     expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: true })
     // the first reply, which still had only the back bet, comes last and is dropped
     http.standing.listCurrentOrders = okAnswer({ currentOrders: BACKED_A.orders })
-    http.release('listCurrentOrders')
+    http.releaseOperation('listCurrentOrders')
     await flushPromises()
     expect(bar(wrapper)).toEqual({ shown: true, amount: '£5.00', disabled: true })
     wrapper.unmount()

@@ -1,19 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
-import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
 import type { MarketUpdateEntry } from '@/core/contract'
-import { FakeHttp } from '../fakeHttp'
-
-function memoryJar(): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify({ loginStatus: true }))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
+import { mountPanel as mountMarketPanel } from './marketScreen'
 
 const MARKET_ID = '1.200002'
 
@@ -49,17 +37,7 @@ const update = (back: number[], lay: number[], size = 10): MarketUpdateEntry => 
 })
 
 function mountPanel(props: Record<string, unknown> = {}, market = entryFor()) {
-  const store = createAppStore(new ApiServices(() => new FakeHttp()), persistedSession(memoryJar(), cryptoHelper, 'T'))
-  const wrapper = mount(AppOtherMarkets, {
-    props: { currentMarketData: market, ...props },
-    global: { plugins: [createVuetify(), store] },
-    attachTo: document.body,
-  })
-  const panel = wrapper.vm as unknown as {
-    initMarketData(): void
-    setMarketBookData(value: unknown): void
-    parseMarketUpdateMessage(entry: MarketUpdateEntry): void
-  }
+  const { wrapper, panel } = mountMarketPanel(market, { props, state: { loginStatus: true } })
   return { wrapper, panel }
 }
 

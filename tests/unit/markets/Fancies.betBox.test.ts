@@ -1,51 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
 import AppBetPlace from '@/betting/AppBetPlace.vue'
 import { texts } from '@/config'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
 import { eventBus } from '@/core/eventBus'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import Fancies from '@/markets/Fancies.vue'
 import type { FancyMarket } from '@/core/contract'
-import { installBridge } from '@/platform/bridge'
-import type { HttpFailure, HttpOptions, HttpResponse } from '@/platform/nativeHttp'
-import { FakeHttp } from '../fakeHttp'
 import { operations } from '@/core/protocol'
+import { createTestStore, plugins, signedIn } from '../harness'
 
 vi.mock('@/platform/dialogs', () => ({ showAlert: () => undefined }))
 vi.mock('@/platform/loadingOverlay', () => ({ showLoading: () => ({ hide: () => undefined }) }))
-
-// the UI kit's overlays read the visual viewport, which happy-dom lacks
-if (!('visualViewport' in globalThis)) {
-  vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 1024, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 }))
-}
-
-/** The fake client, whose replies wait for `release`. */
-class HeldHttp extends FakeHttp {
-  private readonly held: (() => void)[] = []
-
-  override sendRequest(url: string, options: HttpOptions, onSuccess: (r: HttpResponse) => void, onFailure: (f: HttpFailure) => void): void {
-    super.sendRequest(
-      url,
-      options,
-      (response) => this.held.push(() => onSuccess(response)),
-      (failure) => this.held.push(() => onFailure(failure)),
-    )
-  }
-
-  release(): void {
-    for (const run of this.held.splice(0)) run()
-  }
-}
-
-function memoryJar(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
 
 const line = (fields: Partial<FancyMarket> = {}): FancyMarket => ({
   marketId: 'F1-1',
@@ -69,12 +34,11 @@ afterEach(() => {
 })
 
 function mountList() {
-  const http = new HeldHttp()
-  installBridge({ http })
-  const jar = memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('t'), userName: 'demo', currencyCode: '£' })
-  const store = createAppStore(new ApiServices(() => http), persistedSession(jar, cryptoHelper, 'T'))
+  const { http, store } = createTestStore({ state: signedIn({ currencyCode: '£' }) })
+  // replies wait for the test's `release`, as on a slow network
+  http.holding = true
   wrapper = mount(Fancies, {
-    global: { plugins: [createVuetify(), store], components: { 'app-bet-place': AppBetPlace } },
+    global: { plugins: plugins(store), components: { 'app-bet-place': AppBetPlace } },
     attachTo: document.body,
   })
   const list = wrapper.vm as unknown as { updateFanciesMarket(line: unknown): void }

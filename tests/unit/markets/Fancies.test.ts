@@ -7,13 +7,10 @@ import { texts as appTexts, timings } from '@/config'
 import { eventBus } from '@/core/eventBus'
 import Fancies from '@/markets/Fancies.vue'
 import type { FancyBet, FancyMarket } from '@/core/contract'
+import '../harness'
 
 const texts = appTexts.fancy
 
-// the UI kit's overlays (notice, dialogs) read the visual viewport, which happy-dom lacks
-if (!('visualViewport' in globalThis)) {
-  vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 1024, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 }))
-}
 
 /** What a test sees of the bet box that the list mounts. */
 interface BoxHandle {

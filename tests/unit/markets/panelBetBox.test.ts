@@ -6,25 +6,14 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
+import type { VueWrapper } from '@vue/test-utils'
 import { environment } from '@/config'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
-import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import type { PlacingOutcome } from '@/betting/betPlacing'
-import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
 import type { MarketUpdateEntry } from '@/core/contract'
-import { FakeHttp } from '../fakeHttp'
+import { mountPanel } from './marketScreen'
 
 const alerts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', () => ({ showAlert: (message: string) => void alerts.push(message) }))
-
-// the notice is an overlay, which reads the visual viewport
-if (!('visualViewport' in globalThis)) {
-  vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 1024, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 }))
-}
 
 const MARKET_ID = '1.300001'
 
@@ -76,27 +65,16 @@ const BoxStub = defineComponent({
   render: () => h('div', { class: 'box-stub' }),
 })
 
-function memoryJar(): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify({ loginStatus: true, currencyCode: '£' }))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
-
 const wrappers: VueWrapper[] = []
 
 /** Mounts a panel of `market`, starts it and loads `marketBook`. */
 async function setUp(market = entry(), marketBook: unknown = book(), isLandscape = false) {
-  const store = createAppStore(new ApiServices(() => new FakeHttp()), persistedSession(memoryJar(), cryptoHelper, 'T'))
-  const wrapper = mount(AppOtherMarkets, {
-    props: { currentMarketData: market, isLandscape },
-    global: { plugins: [createVuetify(), store], stubs: { AppBetPlace: BoxStub } },
-    attachTo: document.body,
+  const { wrapper, panel } = mountPanel(market, {
+    props: { isLandscape },
+    state: { loginStatus: true, currencyCode: '£' },
+    stubs: { AppBetPlace: BoxStub },
   })
   wrappers.push(wrapper)
-  const panel = wrapper.vm as unknown as {
-    initMarketData(): void
-    setMarketBookData(value: unknown): void
-    parseMarketUpdateMessage(update: MarketUpdateEntry): void
-  }
   panel.initMarketData()
   panel.setMarketBookData(marketBook)
   await nextTick()

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession } from '@/core/persistedSession'
 import { setMarketBookData } from '@/markets/marketBook'
 import { parseMarketUpdateMessage } from '@/markets/marketUpdate'
 import { handleStreamFrame, readFrame, type FrameTargets, type StreamPanel } from '@/markets/streamFrames'
 import type { MarketBook, MarketUpdateEntry } from '@/core/contract'
 import type { MarketView, RunnerTemplate } from '@/markets/types'
-import { FakeJar } from '../core/fakeJar'
+import { createTestStore, FakeJar } from '../harness'
 
 /** Targets that record every call, in order, with panels for the given markets. */
 function recorder(options: { shown?: string; panels?: string[]; inPageHistory?: boolean; fancies?: boolean } = {}) {
@@ -132,7 +129,7 @@ describe('frames the stream should never send', () => {
   }
   const funds = { retainedCommission: 0, exposureLimit: 5000, availableToBetBalance: 987.25, exposure: -12.75 }
   const signedIn = { loginStatus: true, apiToken: cryptoHelper.Encrypt('tok'), userName: 'demo', userData: funds }
-  const storeOn = (jar: FakeJar) => createAppStore(new ApiServices(() => null), persistedSession(jar, cryptoHelper, 'T'))
+  const storeOn = (jar: FakeJar) => createTestStore({ jar, bridge: false }).store
 
   /** The screen's path of a frame: the decoder, the merge into its book (exchange rate 2), the store and its cookie. */
   function screen() {

@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore, type AppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
-import { persistedSession, type CookieJar } from '@/core/persistedSession'
 import { usePriceStream } from '@/markets/usePriceStream'
-import { FakeHttp } from '../fakeHttp'
-import { FakeSocket } from '../home/fakeSocket'
-
-function memoryJar(state: unknown): CookieJar {
-  let value: string | undefined = cryptoHelper.Encrypt(JSON.stringify(state))
-  return { get: () => value, set: (_n, v) => (value = v), remove: () => (value = undefined) }
-}
+import { createTestStore, FakeSocket, signedIn } from '../harness'
 
 function setUp(marketIds = ['1.1', '1.2'], reopenDelayMs?: number) {
-  const store: AppStore = createAppStore(
-    new ApiServices(() => new FakeHttp()),
-    persistedSession(memoryJar({ loginStatus: true, apiToken: cryptoHelper.Encrypt('token-1') }), cryptoHelper, 'T'),
-  )
+  const { store } = createTestStore({ state: signedIn({ apiToken: cryptoHelper.Encrypt('token-1') }), bridge: false })
   const frames: unknown[] = []
   const reloadPage = vi.fn()
   /** What the screen heard of the stream's losses and returns, in order. */

@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
-import { ApiServices } from '@/core/apiServices'
-import { createAppStore } from '@/core/appStore'
 import { cryptoHelper } from '@/core/cryptoHelper'
-import type { SessionPersistence } from '@/core/persistedSession'
-import { installBridge } from '@/platform/bridge'
 import * as dialogs from '@/platform/dialogs'
 import AppLogin from '@/session/AppLogin.vue'
 import * as signIn from '@/session/signIn'
-import { FakeHttp } from '../fakeHttp'
-
-const memory: SessionPersistence = { restore: (defaults) => defaults, plugin: () => undefined }
+import { createTestStore, noPersistence, plugins, type FakeHttp } from '../harness'
 
 async function setUp() {
-  const http = new FakeHttp()
-  installBridge({ http })
-  const store = createAppStore(new ApiServices(() => http), memory)
-  const wrapper = mount(AppLogin, { global: { plugins: [createVuetify(), store] }, attachTo: document.body })
+  const { http, store } = createTestStore({ persistence: noPersistence })
+  const wrapper = mount(AppLogin, { global: { plugins: plugins(store) }, attachTo: document.body })
   // the remembered name and flag arrive just after the screen is shown
   await flushPromises()
   return { http, store, wrapper }

@@ -1,1 +1,0 @@
-// shared set-up of the unit tests
