@@ -9,7 +9,7 @@
  */
 import { setMarketBookData } from '@/markets/marketBook'
 import { parseMarketUpdateMessage, streamSettings, type MergeOptions } from '@/markets/marketUpdate'
-import { nestedDeeperThan } from '@/markets/streamFrames'
+import { nestedDeeperThan } from '@/core/streamReader'
 import type { MarketView } from '@/markets/types'
 import { alternateBatches, median } from './batches'
 import { caseOf, DEPTHS, FRAMES, RUNNERS, type FrameMarket } from './frames'

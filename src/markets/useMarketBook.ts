@@ -13,6 +13,7 @@ import type { MarketBook } from '@/core/contract'
 import type { MarketView, RunnerTemplate } from './types'
 import { copyPlain } from '@/core/plainCopy'
 import { createLatestReply } from '@/core/latestReply'
+import { OwnedTimers } from '@/core/ownedTimers'
 
 export const BOOK_RETRY_MS = 5_000
 
@@ -49,15 +50,12 @@ export function marketBookRequest(marketIds: readonly string[]) {
 }
 
 export function useMarketBook(options: MarketBookOptions) {
-  let retry: ReturnType<typeof setTimeout> | undefined
+  const timers = new OwnedTimers()
   let alive = true
   /** Superseded on a market change and ended when the owner goes, so that a reply for the old market is dropped. */
   const replies = createLatestReply()
 
-  function stopRetry(): void {
-    if (retry !== undefined) clearTimeout(retry)
-    retry = undefined
-  }
+  const stopRetry = () => timers.cancel('retry')
 
   /** A market change: the retry stops and replies still under way are dropped. */
   function cancelBookRequests(): void {
@@ -91,10 +89,7 @@ export function useMarketBook(options: MarketBookOptions) {
       },
       () => {
         if (!current()) return
-        retry = setTimeout(() => {
-          retry = undefined
-          getListMarketBook()
-        }, BOOK_RETRY_MS)
+        timers.later(getListMarketBook, BOOK_RETRY_MS, 'retry')
       },
     )
   }
@@ -102,7 +97,7 @@ export function useMarketBook(options: MarketBookOptions) {
   onUnmounted(() => {
     alive = false
     replies.end()
-    stopRetry()
+    timers.clearAll()
   })
 
   return { getListMarketBook, setMultiMarketBook, cancelBookRequests }

@@ -1,21 +1,18 @@
 /**
- * The market detail screen's price stream: one socket to the stream address,
- * authenticated on open, subscribed (`MS`) once it has answered, and
- * re-opened at once after an error. A socket that the server closes is
- * replaced after a fixed delay, for as long as the screen lives; from the
- * loss of a socket that had answered (or of any socket the server closed)
- * until a new one answers, the stream counts as lost, and the screen hears of
- * both ends. The socket stays a plain object outside reactivity; only the
- * answered flag is reactive, for its watcher. A socket that is replaced is
- * closed, and its late events are ignored.
+ * The market detail screen's price stream, on the stream socket
+ * (core/streamSocket): the socket authenticates on open and is subscribed
+ * (`MS`, the screen's `subscribMarketIds`) once it has answered, and again by
+ * each later `initWebSocket` on an answered socket. A socket the server
+ * closes is replaced after the reopen wait for as long as the screen lives;
+ * from that loss (or from an error of a socket that had answered) until a
+ * new socket answers, the prices are not live, and the screen hears of both
+ * ends. The socket stays a plain object outside reactivity.
  */
-import { onUnmounted, ref, watch } from 'vue'
-import { timings } from '@/config'
+import { onScopeDispose } from 'vue'
 import { streamTypes } from '@/core/protocol'
 import type { AppStore } from '@/core/appStore'
-import { decryptOrEmpty } from '@/core/cryptoHelper'
-import { bindSocket, closeQuietly, openWebSocket, SOCKET_OPEN as OPEN, StreamReopen, type StreamSocket } from '@/platform/webSocket'
-
+import { useStreamSocket } from '@/core/streamSocket'
+import type { StreamSocket } from '@/platform/webSocket'
 
 export interface PriceStreamOptions {
   store: AppStore
@@ -36,130 +33,70 @@ export interface PriceStreamOptions {
 }
 
 export function usePriceStream(options: PriceStreamOptions) {
-  const { store, socketUrl } = options
-  const createSocket = options.createSocket ?? openWebSocket
   const reloadPage = options.reloadPage ?? (() => window.location.reload())
-  let websock: StreamSocket | null = null
-  const websockAuthed = ref(false)
   /** What `BS` asks for; it only grows. */
   const subscribBetUpdateMarketIds: string[] = []
   let alive = true
-  const reopen = new StreamReopen(options.reopenDelayMs ?? timings.streamReopenDelayMs, () => initWebSocket())
 
-  const isOpen = (socket: StreamSocket | null): socket is StreamSocket => socket !== null && socket.readyState === OPEN
+  const socket = useStreamSocket({
+    store: options.store,
+    url: options.socketUrl,
+    createSocket: options.createSocket,
+    onMessage: options.onFrame,
+    errorIsLoss: true,
+    reopenDelayMs: options.reopenDelayMs,
+    onLost: () => options.onStreamLost?.(),
+    onAnswered: (afterLoss) => {
+      subscribToWebsock()
+      if (afterLoss) options.onStreamBack?.()
+    },
+  })
 
-  /** Adds the clear token, read and decrypted now, and sends the message on an open socket. */
-  function websocketsend(message: Record<string, unknown>): void {
-    if (!isOpen(websock)) return
-    websock.send(JSON.stringify({ ...message, token: decryptOrEmpty(store.state.apiToken) }))
-  }
-
-  function websocketonopen(): void {
-    websocketsend({ type: streamTypes.auth })
-  }
-
-  function websocketonmessage(event: MessageEvent): void {
-    if (!websockAuthed.value) websockAuthed.value = true
-    options.onFrame(event.data)
-  }
-
-  function websocketonerror(): void {
-    if (websockAuthed.value) lost(() => reopen.failed())
-    websockAuthed.value = false
-    initWebSocket()
-  }
-
-  /** The server closed the current socket: it is dropped, and a new one opens after the delay. */
-  function websocketclose(): void {
-    websockAuthed.value = false
-    websock = null
-    if (alive) lost(() => reopen.closed())
-  }
-
-  function lost(mark: () => void): void {
-    const already = reopen.isLost
-    mark()
-    if (!already) options.onStreamLost?.()
+  function subscribToWebsock(): void {
+    socket.send({ type: streamTypes.marketSubscribe, marketIds: [...options.marketIds()] })
   }
 
   /** Sends `MS` again on an open, answered socket; otherwise opens a new one. */
   function initWebSocket(): void {
-    if (!alive) return
-    if (isOpen(websock) && websockAuthed.value) {
-      subscribToWebsock()
-      return
-    }
-    reopen.cancelTimer()
-    const replaced = websock
-    const socket = createSocket(socketUrl)
-    websock = socket
-    websockAuthed.value = false
-    bindSocket(socket, () => socket === websock, {
-      open: websocketonopen,
-      message: websocketonmessage,
-      error: websocketonerror,
-      close: websocketclose,
-    })
-    if (replaced) closeQuietly(replaced)
-  }
-
-  function subscribToWebsock(): void {
-    websocketsend({ type: streamTypes.marketSubscribe, marketIds: [...options.marketIds()] })
+    if (socket.answered.value && socket.isOpen()) subscribToWebsock()
+    else socket.connect()
   }
 
   function subscribToBetUpdates(marketId: string): void {
     subscribBetUpdateMarketIds.push(marketId)
     try {
-      websocketsend({ type: streamTypes.betSubscribe, marketIds: [...subscribBetUpdateMarketIds] })
+      socket.send({ type: streamTypes.betSubscribe, marketIds: [...subscribBetUpdateMarketIds] })
     } catch (error) {
       console.log('bet-update subscription not sent', error)
     }
   }
 
   function cancelSubscribMarket(): void {
-    if (isOpen(websock)) websocketsend({ type: streamTypes.cancelSubscribe })
-  }
-
-  /** Closes and drops the socket; its late events are ignored. */
-  function closeWebSocket(): void {
-    reopen.stop()
-    const socket = websock
-    websock = null
-    websockAuthed.value = false
-    if (socket) closeQuietly(socket)
+    socket.send({ type: streamTypes.cancelSubscribe })
   }
 
   /** App resume: without a socket the page is reloaded, which starts the screen afresh. */
   function onResume(): void {
-    if (alive && websock === null) reloadPage()
+    if (alive && socket.current() === null) reloadPage()
   }
 
-  watch(websockAuthed, (authed) => {
-    if (!authed || !isOpen(websock)) return
-    subscribToWebsock()
-    if (reopen.answered()) options.onStreamBack?.()
-  })
-
-  onUnmounted(() => {
+  onScopeDispose(() => {
     alive = false
-    closeWebSocket()
   })
 
   return {
-    websockAuthed,
+    /** The socket has answered. */
+    websockAuthed: socket.answered,
     subscribBetUpdateMarketIds,
     initWebSocket,
-    websocketonopen,
-    websocketonmessage,
-    websocketonerror,
-    websocketclose,
-    websocketsend,
+    websocketsend: socket.send,
     subscribToWebsock,
     subscribToBetUpdates,
     cancelSubscribMarket,
-    closeWebSocket,
+    /** Closes and drops the socket; its late events are ignored. */
+    closeWebSocket: socket.close,
     onResume,
     /** The current socket, for tests and diagnostics. */
-    current: () => websock,
+    current: socket.current,
   }
 }

@@ -1,3 +1,10 @@
+/**
+ * The web view's web socket, as far as the app's streams use it: opening one,
+ * binding its events to the handlers of its owner, and closing it quietly.
+ * The stream's states and its way back after a loss are the stream
+ * socket's (core/streamSocket).
+ */
+
 /** The part of the web view's web socket that the app's streams use. */
 export interface StreamSocket {
   readonly readyState: number
@@ -55,59 +62,4 @@ export function closeQuietly(socket: StreamSocket): void {
   socket.onerror = null
   socket.onclose = null
   closeIfLive(socket)
-}
-
-/**
- * The way back of a stream whose socket was lost while its screen lives.
- * `closed` (the server closed the current socket) opens a new one through
- * `reopen` after the fixed delay, again after each further close; `failed`
- * (a socket that had answered failed, and the owner reconnects at once) only
- * marks the stream lost. The first answer of a later socket ends the loss:
- * `answered` then says so once, so that the owner loads what it shows again.
- * `stop` (the owner closed its socket itself, or goes) ends both.
- */
-export class StreamReopen {
-  private timer: ReturnType<typeof setTimeout> | undefined
-  private lost = false
-
-  constructor(
-    private readonly delayMs: number,
-    private readonly reopen: () => void,
-  ) {}
-
-  /** The stream has lost its socket and not had an answer since. */
-  get isLost(): boolean {
-    return this.lost
-  }
-
-  closed(): void {
-    this.lost = true
-    this.cancelTimer()
-    this.timer = setTimeout(() => {
-      this.timer = undefined
-      this.reopen()
-    }, this.delayMs)
-  }
-
-  failed(): void {
-    this.lost = true
-  }
-
-  /** A socket has answered: true once, when the stream was lost. */
-  answered(): boolean {
-    const wasLost = this.lost
-    this.lost = false
-    return wasLost
-  }
-
-  /** Another way opened a new socket: the pending reopen is not needed. */
-  cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer)
-    this.timer = undefined
-  }
-
-  stop(): void {
-    this.cancelTimer()
-    this.lost = false
-  }
 }
