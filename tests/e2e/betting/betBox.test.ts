@@ -4,13 +4,18 @@
  * stakes, checks the stake, sends one order per press and reports the
  * outcome in the panel; it stays shut on a suspended market, closes when a
  * line market is suspended, and keeps its values when the order is refused.
+ * A bet whose market screen the user leaves (Back) while it is being placed
+ * still tells its outcome: the app's own notice shows what the exchange
+ * said, over the screen the user went to.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { texts as appTexts } from '@/config'
-import { useE2E } from '../harness'
+import { narrowViewport, phoneViewport, useE2E } from '../harness'
 import { markets } from '../fixtures'
-import { BetBox, ordersOf } from '../pages/betBox'
+import { BetBox, money, ordersOf } from '../pages/betBox'
+import { HomePage } from '../pages/homePage'
+import { cutElements } from '../pages/layout'
 import { entryOf, MarketPage, socketsOf, type Level } from '../pages/marketPage'
 
 const e2e = useE2E()
@@ -79,10 +84,6 @@ async function openBackBox(price = 2.5, size = 100) {
   return { ...opened, runner: first }
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-/** The notice line with an amount in the money format, after the user's currency sign (if any). */
-const money = (before: string, amount: number, after: string) =>
-  new RegExp(`^${escape(before)}\\D{0,3}${escape(amount.toFixed(2))}${escape(after)}$`)
 
 /** Answers the next alert and hands back its text. */
 function nextAlert(page: Page): Promise<string> {
@@ -319,5 +320,51 @@ describe('the bet box', () => {
     await e2e.sim.control.lineStatus({ marketId: LINE, suspended: true })
     await expect.poll(() => box.root.count()).toBe(0)
     await expect.poll(() => market.toolbar.getAttribute('class')).toContain('market-suspended-look')
+  })
+})
+
+describe('a bet whose market screen is left while it is being placed', () => {
+  it.each([
+    ['its reply comes after the user left: matched', 'slowReply', phoneViewport, texts.fullyMatched, 'bg-success'],
+    ['its bet update had not come when the user left: the reply tells', 'slowUpdate', phoneViewport, texts.fullyMatched, 'bg-success'],
+    ['the market suspended before the order reached the exchange: refused', 'suspended', narrowViewport, 'MARKET SUSPENDED', 'bg-error'],
+  ] as const)('shows its outcome over the home screen: %s', async (_name, kind, viewport, message, colour) => {
+    const { page, token, context } = await e2e.open({ username: 'demo', viewport })
+    opened.push(context)
+    const runner = [...(await entryOf(e2e.sim, token!, PLAIN)).runners].sort((a, b) => a.sortPriority - b.sortPriority)[0]
+    // the user comes to the market from the home screen, so that Back leads there
+    const home = new HomePage(page, e2e.sim.url)
+    await home.open()
+    const market = new MarketPage(page, e2e.sim.url)
+    await market.open(PLAIN)
+    await expect
+      .poll(async () => (await socketsOf(e2e.sim, 'demo')).filter((socket) => socket.authed).map((socket) => socket.marketIds), { timeout: 10_000 })
+      .toContainEqual([PLAIN])
+    await setLadder(runner.selectionId, [{ price: 2.5, size: 100 }], [{ price: 2.52, size: 90 }])
+    await expect.poll(() => market.cellText('back', PLAIN, runner.selectionId)).toMatchObject({ odds: '2.5' })
+    await market.cell('back', PLAIN, runner.selectionId).click()
+    const box = new BetBox(page)
+    await box.root.waitFor()
+    const before = (await ordersOf(e2e.sim, 'demo')).length
+
+    if (kind === 'slowUpdate') await e2e.sim.control.streamLag({ ms: 20_000 })
+    else await e2e.sim.control.fault({ operation: 'placeOrders', delayMs: 3000, times: 1 })
+    await box.type('10')
+    await box.place()
+    // matched at once, its bet update slow: the box waits for it when the user leaves
+    if (kind === 'slowUpdate') await expect.poll(async () => (await ordersOf(e2e.sim, 'demo')).length).toBe(before + 1)
+
+    await page.goBack()
+    await home.balance.waitFor()
+    expect(await market.root.count()).toBe(0)
+    if (kind === 'suspended') await e2e.sim.control.marketStatus({ marketId: PLAIN, status: 'SUSPENDED' })
+
+    await expect.poll(() => box.appNoticeText(), { timeout: 10_000 }).toMatchObject({ text: message })
+    expect((await box.appNoticeText())?.line).toMatch(money(`${runner.runnerName}, back `, 10, ' @ 2.5'))
+    expect(await page.locator('.placing-notice .v-snackbar__wrapper').getAttribute('class')).toContain(colour)
+    expect(await cutElements(box.appNotice.locator('.placing-notice-text, .placing-notice-line'))).toEqual([])
+    expect((await ordersOf(e2e.sim, 'demo')).length).toBe(kind === 'suspended' ? before : before + 1)
+    // the home screen is the user's to use: no overlay is left over it
+    await expect.poll(() => page.locator('.vl-overlay.vl-active').count()).toBe(0)
   })
 })

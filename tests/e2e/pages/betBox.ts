@@ -1,4 +1,7 @@
-/** The single bet box under a price cell, and the panel's result notice, as a user sees them. */
+/**
+ * The single bet box under a price cell, the panel's result notice, and the
+ * app's notice of a bet whose screen has gone, as a user sees them.
+ */
 import type { Locator, Page } from 'playwright-core'
 import type { SimOrderRecord } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
@@ -7,6 +10,12 @@ import type { SimHandle } from '../harness'
 export function ordersOf(sim: SimHandle, username: string): Promise<SimOrderRecord[]> {
   return sim.control.orders({ username })
 }
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** A notice line with an amount in the money format, after the user's currency sign (if any). */
+export const money = (before: string, amount: number, after: string) =>
+  new RegExp(`^${escape(before)}\\D{0,3}${escape(amount.toFixed(2))}${escape(after)}$`)
 
 async function textNow(locator: Locator): Promise<string | null> {
   if ((await locator.count()) === 0) return null
@@ -44,6 +53,18 @@ export class BetBox {
   }
   get resultLine() {
     return this.page.locator('.panel-notice .panel-notice-line')
+  }
+
+  /** The app's own notice: the outcome of a bet whose screen was left while it was being placed. */
+  get appNotice() {
+    return this.page.locator('.placing-notice').getByRole('status')
+  }
+  /** The app's notice as it reads now: its outcome and its bet line, or null while it shows none. */
+  async appNoticeText(): Promise<{ text: string; line: string } | null> {
+    if ((await this.appNotice.count()) === 0) return null
+    const text = await textNow(this.appNotice.locator('.placing-notice-text'))
+    const line = await textNow(this.appNotice.locator('.placing-notice-line'))
+    return text === null || line === null ? null : { text, line }
   }
 
   /** The panel's result text and line, or null while no result shows (reads without waiting). */

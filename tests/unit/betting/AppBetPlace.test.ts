@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { VApp } from 'vuetify/components'
 import AppBetPlace from '@/betting/AppBetPlace.vue'
-import type { PlacingOutcome } from '@/betting/betPlacing'
+import { leftPlacings, type LeftPlacing, type PlacingEnd, type PlacingStart } from '@/betting/betBoxHost'
 import { eventBus } from '@/core/eventBus'
 import { createTestStore, plugins, signedIn } from '../harness'
 
@@ -35,11 +35,16 @@ const market = { marketId: '1.100', marketName: 'Match Odds' }
 type Hidebox = unknown[]
 
 const wrappers: VueWrapper[] = []
+const stops: Array<() => void> = []
 
 async function setUp(props: Record<string, unknown> = {}, user: Record<string, unknown> = { marketExchangeRate: 1 }) {
   const { http, store, jar } = createTestStore({ state: signedIn({ user }) })
   const hideboxes: Hidebox[] = []
-  const placings: Promise<PlacingOutcome>[] = []
+  /** The placing events the host heard, and the ends of placings whose box had gone. */
+  const starts: PlacingStart[] = []
+  const ends: PlacingEnd[] = []
+  const left: LeftPlacing[] = []
+  stops.push(leftPlacings.listen((placing) => left.push(placing)))
   const Host = defineComponent({
     props: { show: { type: Boolean, default: true } },
     render() {
@@ -52,7 +57,8 @@ async function setUp(props: Record<string, unknown> = {}, user: Record<string, u
               market,
               ...props,
               onHidebox: (...args: unknown[]) => hideboxes.push(args),
-              onPlacing: (outcome: Promise<PlacingOutcome>) => placings.push(outcome),
+              onPlacingStart: (start: PlacingStart) => starts.push(start),
+              onPlacingEnd: (end: PlacingEnd) => ends.push(end),
             })
           : null,
       )
@@ -68,7 +74,9 @@ async function setUp(props: Record<string, unknown> = {}, user: Record<string, u
     jar,
     wrapper,
     hideboxes,
-    placings,
+    starts,
+    ends,
+    left,
     box,
     orders: () => http.requests.filter((r) => /placeOrders|placeBetsCricketFancy/.test(r.url)),
     click: (selector: string) => box().find(selector).trigger('click'),
@@ -90,6 +98,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const wrapper of wrappers.splice(0)) wrapper.unmount()
+  for (const stop of stops.splice(0)) stop()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -119,6 +128,11 @@ describe('placing an exchange order', () => {
 
     eventBus.emit('betUpdates', [{ mid: '1.100', id: 'b1', s: 10, sm: 4, p: 2.04 }])
     expect(t.hideboxes).toEqual([['Bet Placed and Partially Matched', true, false, 4, 2.04]])
+    // the host heard the placing start and end, with what the bet update said
+    expect(t.starts.map((start) => start.bet)).toEqual([{ name: 'Runner One', side: 'back', stake: 10, odds: 2.02, lineMarket: false }])
+    expect(t.ends).toEqual([
+      { id: t.starts[0].id, outcome: { message: 'Bet Placed and Partially Matched', noMatched: false, stake: 4, odds: 2.04, success: true, unanswered: false } },
+    ])
     expect(overlay.up).toBe(0)
     expect(eventBus.listenerCount('betUpdates')).toBe(0)
   })
@@ -290,7 +304,10 @@ describe('a request that gets no answer', () => {
     expect(t.hideboxes).toEqual([])
     expect(overlay.up).toBe(0)
     expect(t.submit().text()).toBe('Place Bet')
-    expect(await t.placings[0]).toEqual({ message: noAnswer, noMatched: true, stake: 10, odds: 2, success: false, unanswered: true })
+    expect(t.starts).toEqual([{ id: expect.any(Number), bet: { name: 'Runner One', side: 'back', stake: 10, odds: 2, lineMarket: false } }])
+    expect(t.ends).toEqual([
+      { id: t.starts[0].id, outcome: { message: noAnswer, noMatched: true, stake: 10, odds: 2, success: false, unanswered: true } },
+    ])
 
     // the first request did reach the exchange: its bet update comes while the box waits for the user
     eventBus.emit('betUpdates', [{ mid: '1.100', id: 'b1', s: 10, sm: 10, p: 2 }])
@@ -343,7 +360,7 @@ describe('a request that gets no answer', () => {
     expect(t.orders()).toHaveLength(1)
     expect(shownStrip()).toContain(noAnswer)
     expect(t.hideboxes).toEqual([])
-    expect(t.placings).toHaveLength(1)
+    expect(t.starts).toHaveLength(1)
 
     await t.chip(0)
     t.http.reply(200, accepted('fb1'))
@@ -374,7 +391,8 @@ describe('a box that goes away', () => {
     await t.wrapper.setProps({ show: false })
     t.http.release()
     await flushPromises()
-    expect(await t.placings[0]).toEqual({ ...outcome, unanswered: false })
+    expect(t.left).toEqual([{ id: t.starts[0].id, outcome: { ...outcome, unanswered: false }, bet: t.starts[0].bet }])
+    expect(t.ends).toEqual([])
     expect(t.hideboxes).toEqual([])
     expect(overlay.up).toBe(0)
     expect(eventBus.listenerCount('betUpdates')).toBe(0)
@@ -387,7 +405,9 @@ describe('a box that goes away', () => {
     await t.click('.bet-submit')
     await flushPromises()
     await t.wrapper.setProps({ show: false })
-    expect(await t.placings[0]).toEqual({ message: 'Bet Placed and Partially Matched', noMatched: false, stake: 3, odds: 2, success: true, unanswered: false })
+    expect(t.left.map((placing) => placing.outcome)).toEqual([
+      { message: 'Bet Placed and Partially Matched', noMatched: false, stake: 3, odds: 2, success: true, unanswered: false },
+    ])
     expect(eventBus.listenerCount('betUpdates')).toBe(0)
   })
 

@@ -1,24 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, getCurrentInstance, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
-import { createStore, useStore } from 'vuex'
-import { texts as appTexts, timings } from '@/config'
+import { useBetBoxPlacing, type PlacingOutcome } from '@/betting/betBoxHost'
+import { texts as appTexts } from '@/config'
 import { eventBus } from '@/core/eventBus'
 import Fancies from '@/markets/Fancies.vue'
 import type { FancyBet, FancyMarket } from '@/core/contract'
-import '../harness'
+import { createTestStore, plugins, signedIn } from '../harness'
 
 const texts = appTexts.fancy
 
-
-/** What a test sees of the bet box that the list mounts. */
+/** What a test sees of the bet box that the list mounts; it places as the test says, with the box's events. */
 interface BoxHandle {
   uid: number
   props: Record<string, unknown>
   emit: (event: 'hidebox', ...args: unknown[]) => void
-  /** Dispatches the fancy bet as the box would. */
-  place: (size: number) => Promise<unknown>
+  /** A request leaves the box. */
+  start: (size: number) => void
+  /** The placing ends with what the exchange said (the box stays open). */
+  end: (outcome: Partial<PlacingOutcome>) => void
+  /** The placing ends, and the box reports it. */
+  report: (message: string, success: boolean, pending: boolean, stake: number, odds: number) => void
 }
 let boxes: BoxHandle[] = []
 const FakeBox = defineComponent({
@@ -31,40 +33,28 @@ const FakeBox = defineComponent({
     odd: { type: null, default: null },
     market: { type: Object, default: null },
   },
-  emits: ['hidebox'],
+  emits: ['hidebox', 'placingStart', 'placingEnd'],
   setup(props, { emit }) {
-    const store = useStore()
+    const placing = useBetBoxPlacing({ start: (start) => emit('placingStart', start), end: (end) => emit('placingEnd', end) })
+    let sent = { stake: 0, odds: 0 }
     const handle: BoxHandle = {
       uid: getCurrentInstance()!.uid,
       props,
       emit: (event, ...args) => emit(event, ...args),
-      place: (size) =>
-        store
-          .dispatch('placeBetsCricketFancy', {
-            marketId: String((props.runner as FancyMarket).marketId),
-            price: props.odd,
-            spread: props.spread,
-            size,
-            cricketFanciesBetType: props.type === 'back' ? 'NO' : 'YES',
-          })
-          .catch(() => undefined),
+      start: (size) => {
+        sent = { stake: size, odds: Number(props.odd) }
+        placing.start({ name: String((props.runner as FancyMarket).marketName), side: props.type, ...sent, lineMarket: true })
+      },
+      end: (outcome) => placing.end({ message: '', noMatched: false, success: false, unanswered: false, ...sent, ...outcome }),
+      report: (message, success, pending, stake, odds) => {
+        placing.end({ message, success, noMatched: pending, stake, odds, unanswered: false })
+        emit('hidebox', message, success, pending, stake, odds)
+      },
     }
     boxes.push(handle)
     return () => h('div', { class: 'fake-box' }, `${props.type} ${props.odd}`)
   },
 })
-
-/** The store's fancy bet action, answered when the test says. */
-let pending: Array<{ resolve: (value: unknown) => void; reject: (error: unknown) => void }> = []
-function makeStore() {
-  return createStore({
-    state: {},
-    getters: { getCurrencyCode: () => '£' },
-    actions: {
-      placeBetsCricketFancy: () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
-    },
-  })
-}
 
 type FanciesHandle = {
   updateFanciesMarket(line: unknown): void
@@ -75,9 +65,10 @@ type FanciesHandle = {
 
 let wrapper: VueWrapper | null = null
 function mountList() {
+  const { store } = createTestStore({ state: signedIn({ currencyCode: '£' }) })
   wrapper = mount(Fancies, {
     props: { market: { marketId: '1.2' } },
-    global: { plugins: [createVuetify(), makeStore()], components: { 'app-bet-place': FakeBox } },
+    global: { plugins: plugins(store), components: { 'app-bet-place': FakeBox } },
     attachTo: document.body,
   })
   return { wrapper, list: wrapper.vm as unknown as FanciesHandle }
@@ -113,7 +104,6 @@ const boxUnder = (key: string) => {
 
 beforeEach(() => {
   boxes = []
-  pending = []
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -223,7 +213,7 @@ describe('the fancies list', () => {
     await nextTick()
     await click('A', 'no')
     const box = boxes[0]
-    void box.place(100)
+    box.start(100)
     list.updateFanciesMarket(line('A', { priceNo: 43 }))
     await nextTick()
     expect(boxUnder('A')).not.toBeNull()
@@ -235,13 +225,11 @@ describe('the fancies list', () => {
     expect((box.props.runner as FancyMarket).ballRunning).toBe(true)
 
     // accepted: the box waits for the next bet update, still through updates of its line
-    pending[0].resolve({ body: { status: 'SUCCESS', instructionReports: [{ betId: 'FB1' }] } })
     await flushPromises()
     list.updateFanciesMarket(line('A', { priceNo: 44, ballRunning: true }))
     await nextTick()
     expect(boxUnder('A')).not.toBeNull()
-    eventBus.emit('betUpdates', [{ id: 'FB1', s: 100, sm: 100 }])
-    box.emit('hidebox', 'Bet Placed and Matched', true, false, 100, 40)
+    box.report('Bet Placed and Matched', true, false, 100, 40)
     await nextTick()
     expect(boxUnder('A')).toBeNull()
     const notice = document.body.querySelector('.fancies-notice-success')!
@@ -265,38 +253,46 @@ describe('the fancies list', () => {
     list.updateFanciesMarket(line('A'))
     await nextTick()
     await click('A', 'yes')
-    void boxes[0].place(50)
+    boxes[0].start(50)
     list.updateFanciesMarket(line('A', { hidden: true }))
     await nextTick()
     expect(row('A').exists()).toBe(true)
     expect(boxUnder('A')!.hasAttribute('inert')).toBe(true)
-    boxes[0].emit('hidebox', 'Bet Placed and Matched', true, false, 50, 41)
+    boxes[0].report('Bet Placed and Matched', true, false, 50, 41)
     await nextTick()
     expect(row('A').exists()).toBe(false)
   })
 
-  it('a bet that fails while its line takes no bets closes the box, and the list shows why', async () => {
+  it.each<[string, Partial<PlacingOutcome>, string, string]>([
+    ['fails', { message: 'MARKET SUSPENDED' }, '.fancies-notice-error', 'MARKET SUSPENDED'],
+    ['gets no answer', { message: appTexts.betBox.noAnswer, noMatched: true, unanswered: true }, '.fancies-notice-warning', appTexts.betBox.noAnswer],
+  ])('a bet that %s while its line takes no bets closes the box, and the list shows why', async (_case, outcome, alert, text) => {
     const { list } = mountList()
     list.updateFanciesMarket(line('A'))
     await nextTick()
     await click('A', 'no')
-    void boxes[0].place(100)
+    boxes[0].start(100)
     list.updateFanciesMarket(line('A', { suspended: true }))
     await nextTick()
-    pending[0].reject({ status: 400, error: JSON.stringify({ status: 'FAILURE', errorCode: 'MARKET_SUSPENDED' }) })
+    boxes[0].end(outcome)
     await flushPromises()
     expect(boxUnder('A')).toBeNull()
-    const notice = document.body.querySelector('.fancies-notice-error')!
-    expect(notice.querySelector('.fancies-notice-text')!.textContent).toBe('MARKET SUSPENDED')
+    const notice = document.body.querySelector(alert)!
+    expect(notice.querySelector('.fancies-notice-text')!.textContent).toBe(text)
+    expect(notice.querySelector('.fancies-notice-line')!.textContent).toBe(`Line A, ${texts.underWord} £100.00${texts.separator}40`)
   })
 
-  it('a bet that fails on an open line leaves the box open, and the next update closes it', async () => {
+  it.each<[string, Partial<PlacingOutcome>]>([
+    ['a refused request', { message: 'Error placing bet' }],
+    // the box reads the reply as refused: it says so at once, no wait is needed to call the box idle
+    ['a reply the box reads as refused', { message: 'LINE CHANGED' }],
+  ])('a bet that fails on an open line (%s) leaves the box open and idle: the next update closes it', async (_case, outcome) => {
     const { list } = mountList()
     list.updateFanciesMarket(line('A'))
     await nextTick()
     await click('A', 'no')
-    void boxes[0].place(100)
-    pending[0].reject({ status: 400, error: '' })
+    boxes[0].start(100)
+    boxes[0].end(outcome)
     await flushPromises()
     expect(boxUnder('A')).not.toBeNull()
     expect(document.body.querySelector('.fancies-notice-error')).toBeNull()
@@ -305,20 +301,21 @@ describe('the fancies list', () => {
     expect(boxUnder('A')).toBeNull()
   })
 
-  it('counts an answered box that never reports as idle once its wait for a bet update is over', async () => {
-    vi.useFakeTimers()
+  it('a bet that got no answer on an open line keeps its box through the line\'s updates', async () => {
     const { list } = mountList()
     list.updateFanciesMarket(line('A'))
     await nextTick()
     await click('A', 'no')
-    void boxes[0].place(100)
-    // a reply the box reads as refused: it stays open and says nothing to the list
-    pending[0].resolve({ body: { status: 'FAILURE', errorCode: 'LINE_CHANGED' } })
-    await vi.advanceTimersByTimeAsync(0)
+    boxes[0].start(100)
+    boxes[0].end({ message: appTexts.betBox.noAnswer, noMatched: true, unanswered: true })
     list.updateFanciesMarket(line('A', { priceNo: 41 }))
     await nextTick()
     expect(boxUnder('A')).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(timings.betUpdateWaitMs + 1000)
+    expect(boxes).toHaveLength(1)
+    // the user closes it: the line is an idle line again
+    boxes[0].emit('hidebox')
+    await nextTick()
+    await click('A', 'no')
     list.updateFanciesMarket(line('A', { priceNo: 42 }))
     await nextTick()
     expect(boxUnder('A')).toBeNull()
@@ -411,14 +408,14 @@ describe('the fancy bets and their dialogs', () => {
     expect(document.body.querySelector('.fancies-bets-dialog .fancies-empty')?.textContent).toBe(texts.emptyList)
   })
 
-  it('empties its lines and stops listening when it goes', async () => {
+  it('empties its lines when it goes, and leaves no listener behind', async () => {
+    const before = eventBus.listenerCount('betUpdates')
     const { list } = mountList()
     list.updateFanciesMarket(line('A'))
-    const before = eventBus.listenerCount('betUpdates')
     const lines = list.fanciesMarket
     wrapper!.unmount()
     wrapper = null
     expect(Object.keys(lines)).toEqual([])
-    expect(eventBus.listenerCount('betUpdates')).toBe(before - 1)
+    expect(eventBus.listenerCount('betUpdates')).toBe(before)
   })
 })

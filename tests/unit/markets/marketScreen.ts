@@ -133,7 +133,7 @@ export interface PanelHandle {
   setMarketBookData(book: unknown): void
   parseMarketUpdateMessage(entry: MarketUpdateEntry): void
   onBUpdate(message?: unknown): void
-  hidePlaceBox(): void
+  closeAllBoxes(): void
 }
 
 export interface PanelOptions {

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { environment } from '@/config'
-import type { PlacingOutcome } from '@/betting/betPlacing'
+import { useBetBoxPlacing, type PlacingOutcome } from '@/betting/betBoxHost'
 import type { MarketUpdateEntry } from '@/core/contract'
 import { mountPanel } from './marketScreen'
 
@@ -51,7 +51,7 @@ function book(options: { back?: Level[]; lay?: Level[]; inplay?: boolean; second
   }
 }
 
-/** Stands in for `app-bet-place`: its inputs are what the panel hands it. */
+/** Stands in for `app-bet-place`: its inputs are what the panel hands it; it starts and ends placings when the test says, as a box does. */
 const BoxStub = defineComponent({
   name: 'BoxStub',
   props: {
@@ -61,9 +61,18 @@ const BoxStub = defineComponent({
     market: { type: Object, default: null },
     linemarket: Boolean,
   },
-  emits: ['hidebox', 'placing'],
-  render: () => h('div', { class: 'box-stub' }),
+  emits: ['hidebox', 'placingStart', 'placingEnd'],
+  setup(props, { emit, expose }) {
+    const placing = useBetBoxPlacing({ start: (start) => emit('placingStart', start), end: (end) => emit('placingEnd', end) })
+    expose({
+      start: () =>
+        placing.start({ name: (props.runner as { runnerName?: string }).runnerName ?? '', side: props.type, stake: 10, odds: Number(props.odd), lineMarket: props.linemarket }),
+      end: placing.end,
+    })
+    return () => h('div', { class: 'box-stub' })
+  },
 })
+type BoxHandle = { start(): void; end(outcome: PlacingOutcome): void }
 
 const wrappers: VueWrapper[] = []
 
@@ -202,22 +211,25 @@ describe('the box result in the panel', () => {
     expect(document.querySelector('.panel-notice .v-snackbar__wrapper')?.className).toContain(colour)
   })
 
-  /** The open box starts a placing; `end` ends it with an outcome. */
+  /** The open box starts a placing; `end` ends it with an outcome, also once the box has gone. */
   function startPlacing(panel: Awaited<ReturnType<typeof setUp>>) {
-    let end: (outcome: PlacingOutcome) => void = () => undefined
-    panel.boxes()[0].vm.$emit('placing', new Promise<PlacingOutcome>((resolve) => (end = resolve)))
+    const box = panel.boxes()[0].vm as unknown as BoxHandle
+    box.start()
     return (outcome: Partial<PlacingOutcome>) =>
-      end({ message: '', noMatched: false, stake: 10, odds: 2.02, success: true, unanswered: false, ...outcome })
+      box.end({ message: '', noMatched: false, stake: 10, odds: 2.02, success: true, unanswered: false, ...outcome })
   }
 
-  it.each<[string, Partial<PlacingOutcome>, string, string]>([
-    ['matched', { message: 'Bet Placed and Fully Matched', stake: 10, odds: 2 }, 'Under, lay £10.00 @ 2', 'bg-success'],
-    ['refused as suspended', { message: 'MARKET SUSPENDED', success: false }, 'Under, lay £10.00 @ 2.02', 'bg-error'],
-  ])('a box closed by a suspension while placing still reports its outcome when it comes: %s', async (_name, outcome, line, colour) => {
+  it.each<[string, 'market' | 'line', Partial<PlacingOutcome>, string, string]>([
+    ['matched', 'market', { message: 'Bet Placed and Fully Matched', stake: 10, odds: 2 }, 'Under, lay £10.00 @ 2', 'bg-success'],
+    ['refused as suspended', 'market', { message: 'MARKET SUSPENDED', success: false }, 'Under, lay £10.00 @ 2.02', 'bg-error'],
+    ['refused as suspended, its line suspended', 'line', { message: 'MARKET SUSPENDED', success: false }, 'Under, lay £10.00 @ 2.02', 'bg-error'],
+  ])('a box closed by a suspension while placing still reports its outcome when it comes: %s', async (_name, suspended, outcome, line, colour) => {
     const panel = await setUp()
     await panel.click('lay', 1)
     const end = startPlacing(panel)
-    panel.panel.parseMarketUpdateMessage({ id: MARKET_ID, st: 3 } as MarketUpdateEntry)
+    // the market's own status, or the screen closing every box on a line suspension
+    if (suspended === 'market') panel.panel.parseMarketUpdateMessage({ id: MARKET_ID, st: 3 } as MarketUpdateEntry)
+    else panel.panel.closeAllBoxes()
     await nextTick()
     expect(panel.boxes()).toHaveLength(0)
     expect(panel.notice().text).toBeNull()
