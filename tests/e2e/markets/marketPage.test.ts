@@ -18,7 +18,7 @@ import {
   flashes,
   MarketPage,
   recordFlashes,
-  socketsOf,
+  subscribedSocket as subscribedTo,
   socketStory,
 } from '../pages/marketPage'
 
@@ -52,12 +52,7 @@ async function openMarket(marketId: string) {
 }
 
 /** The user's one socket once it has subscribed to `marketIds`. */
-async function subscribedSocket(marketIds: string[]) {
-  await expect
-    .poll(async () => (await socketsOf(e2e.sim, 'demo')).map((socket) => socket.marketIds), { timeout: 10_000 })
-    .toEqual([marketIds])
-  return (await socketsOf(e2e.sim, 'demo'))[0]
-}
+const subscribedSocket = (marketIds: string[]) => subscribedTo(e2e.sim, marketIds)
 
 describe('the market page', () => {
   beforeEach(async () => {
@@ -195,7 +190,7 @@ describe('the market page', () => {
   })
 
   it('the drawer lists the event markets with the main market first, and a starred market stays starred after a reload', async () => {
-    const { page, market, token } = await openMarket(PLAIN)
+    const { market, token } = await openMarket(PLAIN)
     const entry = await entryOf(e2e.sim, token, PLAIN)
     const listed = await eventMarketIds(e2e.sim, token, entry.event.id)
     const main = listed.find((item) => item.marketName === 'Match Odds')!
@@ -208,23 +203,27 @@ describe('the market page', () => {
       expected.map((item) => item.marketName),
     )
 
-    const starred = expected[2].marketId
-    const star = () => market.drawerRow(starred).locator('.fav-star')
-    expect(await star().getAttribute('aria-pressed')).toBe('false')
-    await star().click()
-    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('true')
+    // a star follows the stored favourites, which are read each time the drawer opens
+    const starred = expected[2].marketName
+    const other = expected[1].marketName
+    const favourite = (name: string) => expect.poll(() => market.isFavourite(name), { timeout: 10_000 })
+    expect(await market.isFavourite(starred)).toBe(false)
+    await market.favouriteStar(starred).click()
+    await favourite(starred).toBe(true)
 
-    await page.reload()
-    await market.panels.first().waitFor()
+    await market.reload()
     await market.openDrawer()
-    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('true')
-    expect(await market.drawerRow(expected[1].marketId).locator('.fav-star').getAttribute('aria-pressed')).toBe('false')
+    await favourite(starred).toBe(true)
+    // the stored favourites have been read: the other market's star is read from them too
+    expect(await market.isFavourite(other)).toBe(false)
 
-    await star().click()
-    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('false')
-    await page.reload()
-    await market.panels.first().waitFor()
+    await market.favouriteStar(starred).click()
+    await favourite(starred).toBe(false)
+    await market.favouriteStar(other).click()
+    await favourite(other).toBe(true)
+    await market.reload()
     await market.openDrawer()
-    expect(await star().getAttribute('aria-pressed')).toBe('false')
+    await favourite(other).toBe(true)
+    expect(await market.isFavourite(starred)).toBe(false)
   })
 })

@@ -7,7 +7,7 @@ import type { BrowserContext } from 'playwright-core'
 import { settings, texts } from '@/config'
 import { useE2E } from '../harness'
 import { markets } from '../fixtures'
-import { MarketPage, pendingTimers, socketsOf, socketStory, streamLog, trackTimers } from '../pages/marketPage'
+import { MarketPage, pendingTimers, socketsOf, socketStory, streamLog, subscribedSocket, trackTimers } from '../pages/marketPage'
 
 const e2e = useE2E()
 
@@ -50,12 +50,7 @@ async function openPage(options: { timers?: boolean } = {}) {
 const attempts = (market: MarketPage) =>
   market.page.evaluate(() => [...(window as unknown as { __socketAttempts: number[] }).__socketAttempts])
 
-async function subscribed(marketIds: string[]) {
-  await expect
-    .poll(async () => (await socketsOf(e2e.sim, 'demo')).map((socket) => socket.marketIds), { timeout: 10_000 })
-    .toEqual([marketIds])
-  return (await socketsOf(e2e.sim, 'demo'))[0]
-}
+const subscribed = (marketIds: string[]) => subscribedSocket(e2e.sim, marketIds)
 
 describe('the market page stream and timers', () => {
   beforeEach(async () => {

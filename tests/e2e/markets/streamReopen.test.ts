@@ -12,7 +12,8 @@ import { useE2E } from '../harness'
 import { markets } from '../fixtures'
 import { BetBox } from '../pages/betBox'
 import { HomePage } from '../pages/homePage'
-import { entryOf, MarketPage, pendingTimers, socketsOf, socketStory, trackTimers, type Level } from '../pages/marketPage'
+import { entryOf, MarketPage, pendingTimers, socketStory, subscribedSocket, trackTimers, type Level } from '../pages/marketPage'
+import type { StreamSocketInfo } from '../../../sim/control/routes'
 import { placeOrder } from '../pages/marketPosition'
 
 const e2e = useE2E()
@@ -69,14 +70,8 @@ async function openAs(username = 'demo') {
 }
 
 /** The user's one authenticated socket on the simulator, once it is there and subscribed as given. */
-async function socketSubscribed(marketIds: string[]) {
-  await expect
-    .poll(async () => (await socketsOf(e2e.sim, 'demo')).filter((socket) => socket.authed).map((socket) => socket.marketIds), {
-      timeout: 10_000,
-    })
-    .toEqual([marketIds])
-  return (await socketsOf(e2e.sim, 'demo'))[0]
-}
+const socketSubscribed = (marketIds: string[], replacing?: StreamSocketInfo) =>
+  subscribedSocket(e2e.sim, marketIds, { authedOnly: true, replacing })
 
 async function setLadder(selectionId: number, back: Level[], lay: Level[]): Promise<void> {
   await e2e.sim.control.ladder({ marketId: PLAIN, selectionId, back, lay })
@@ -109,7 +104,7 @@ describe('the market screen after the server closed its stream', () => {
     expect(await market.betBoxes().count()).toBe(0)
 
     // a new socket, a delay after the close, authenticated and subscribed by the screen
-    const second = await socketSubscribed([PLAIN])
+    const second = await socketSubscribed([PLAIN], first)
     expect(second.id).not.toBe(first.id)
     const types = (await socketStory(e2e.sim, second.id)).map((entry) => (entry.event === 'message' ? entry.message?.type : entry.event))
     expect(types.slice(0, 3)).toEqual(['open', 'AUTH', 'MS'])
@@ -139,8 +134,7 @@ describe('the market screen after the server closed its stream', () => {
     for (let round = 0; round < 2; round++) {
       await e2e.sim.control.closeStreams({ username: 'demo' })
       await notLive.waitFor()
-      await expect.poll(async () => (await socketSubscribed([PLAIN])).id, { timeout: 10_000 }).not.toBe(socket.id)
-      socket = await socketSubscribed([PLAIN])
+      socket = await socketSubscribed([PLAIN], socket)
       await notLive.waitFor({ state: 'detached', timeout: 10_000 })
     }
 
@@ -169,7 +163,7 @@ describe('the home shell after the server closed its funds stream', () => {
     await e2e.sim.control.closeStreams({ username: 'demo' })
     // an order while the shell has no socket: its funds message reaches no one
     await placeOrder(e2e.sim, token, { marketId: PLAIN, selectionId: runner.selectionId, side: 'BACK', price: 2, size: 10 })
-    const second = await socketSubscribed([])
+    const second = await socketSubscribed([], first)
     expect(second.id).not.toBe(first.id)
     await expect.poll(() => home.balance.textContent(), { timeout: 10_000 }).toBe('£990.00')
     const { made, closed } = await socketTimes(page)

@@ -1,4 +1,5 @@
 /** The market detail screen, its panels, drawer and live TV, as a user sees them; and the simulator's stream records. */
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { StreamLogEntry, StreamSocketInfo } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
@@ -23,6 +24,31 @@ export interface StreamBook {
 export async function socketsOf(sim: SimHandle, username: string): Promise<StreamSocketInfo[]> {
   const sockets = await sim.control.streamSockets()
   return sockets.filter((socket) => socket.username === username)
+}
+
+/**
+ * The user's one socket, once it is there and subscribed to `marketIds`
+ * (counting only the authenticated ones with `authedOnly`; with `replacing`,
+ * once that socket has gone and another one stands in its place). The
+ * socket returned is the one of the read that matched, not of a later read,
+ * which could find the list changed meanwhile.
+ */
+export async function subscribedSocket(
+  sim: SimHandle,
+  marketIds: string[],
+  options: { username?: string; authedOnly?: boolean; replacing?: StreamSocketInfo; timeout?: number } = {},
+): Promise<StreamSocketInfo> {
+  let matched: StreamSocketInfo[] = []
+  await expect
+    .poll(
+      async () => {
+        matched = (await socketsOf(sim, options.username ?? 'demo')).filter((socket) => !options.authedOnly || socket.authed)
+        return matched.map((socket) => (socket.id === options.replacing?.id ? 'the socket being replaced' : socket.marketIds))
+      },
+      { timeout: options.timeout ?? 10_000 },
+    )
+    .toEqual([marketIds])
+  return matched[0]
 }
 
 export async function streamLog(sim: SimHandle): Promise<StreamLogRecord[]> {
@@ -191,6 +217,14 @@ export class MarketPage {
   drawerRow(marketId: string) {
     return this.drawer.locator(`.other-market-row[data-market-id="${marketId}"]`)
   }
+  /** The favourite star of a market in the drawer, by the market's name. */
+  favouriteStar(marketName: string) {
+    return this.drawer.getByRole('button', { name: `Favourite ${marketName}`, exact: true })
+  }
+  /** Whether the drawer shows the market as a favourite. */
+  async isFavourite(marketName: string): Promise<boolean> {
+    return (await this.favouriteStar(marketName).getAttribute('aria-pressed')) === 'true'
+  }
   get liveTvButton() {
     return this.page.locator('.market-live-tv')
   }
@@ -204,6 +238,28 @@ export class MarketPage {
   async open(marketId: string): Promise<void> {
     await this.page.goto(`${this.base}/#/market/${encodeURIComponent(marketId)}`)
     await this.panels.first().waitFor()
+    await this.layoutSettled()
+  }
+
+  /** Loads the page afresh and waits for its first panel and its layout (not for every frame of the page to load). */
+  async reload(): Promise<void> {
+    await this.page.reload({ waitUntil: 'domcontentloaded' })
+    await this.panels.first().waitFor()
+    await this.layoutSettled()
+  }
+
+  /**
+   * Waits until the live-score frame, when the page shows one, has taken the
+   * height of its laid-out page (its first report, before its page is laid
+   * out, can be 0): until then everything under it moves when that height
+   * comes, and a tap aimed at the market chip or a price can land in the
+   * frame instead.
+   */
+  async layoutSettled(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('#liveScoreWidget')
+      return frame === null || !frame.getAttribute('src') || Number.parseFloat(frame.style.height) > 0
+    })
   }
 
   /** The market ids of the panels, in page order. */
@@ -221,7 +277,9 @@ export class MarketPage {
     return this.root.getAttribute('data-instance')
   }
 
+  /** Opens the drawer with the market chip, as a user would once the loading overlay has gone. */
   async openDrawer(): Promise<void> {
+    await this.page.locator('.vl-overlay').waitFor({ state: 'detached' })
     await this.marketChip.click()
     await this.drawerRows.first().waitFor({ state: 'visible' })
   }

@@ -130,22 +130,24 @@ describe('the market detail screen', () => {
   })
 
   it('leaves no timer running and no socket open once destroyed', async () => {
-    const { wrapper } = await setUp()
+    const { wrapper, store } = await setUp()
+    await store.dispatch('updatStoreMyFav', { marketId: '1.1', marketName: 'Over/Under 2.5 Goals' })
     await settle()
     await answered(FakeSocket.last())
-    // a favourite mark and a bet-history dialog timer are pending when the screen goes
-    const screen = wrapper.findComponent(AppMarketDetail).vm as unknown as {
-      addFav(entry: unknown): void
-      removeFav(entry: unknown): void
-      homePage(): void
-    }
-    screen.addFav({ marketId: '1.2', marketName: 'Both teams to Score?' })
+    // the drawer open, with the event's markets and their stars
+    await wrapper.find('.market-chip').trigger('click')
+    await settle(300)
+    const star = (marketId: string) => wrapper.find(`.other-market-row[data-market-id="${marketId}"] .fav-star`)
+    expect(star('1.1').attributes('aria-pressed')).toBe('true')
+    // a favourite mark and the way home are pending when the screen goes
+    await star('1.2').trigger('click')
+    await wrapper.find('.market-home').trigger('click')
     // its stored favourites are still being read when the screen goes
-    screen.removeFav({ marketId: '1.1', marketName: 'Over/Under 2.5 Goals' })
-    screen.homePage()
+    void star('1.1').trigger('click')
     wrapper.unmount()
     await flushPromises()
     expect(FakeSocket.last().closedByClient).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
   })
+
 })
