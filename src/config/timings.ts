@@ -32,6 +32,8 @@ export const timings = {
   fancyDisconnectGraceMs: 1000,
   /** How long the fancies list's notice stays. */
   fancyNoticeMs: 3000,
+  /** How long the login screen's notice that the secret was copied stays. */
+  copyNoticeMs: 3000,
 
   /** The home shell's news refresh. */
   newsRefreshMs: 600_000,

@@ -8,8 +8,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { settings } from '@/config'
 import { foldLadder } from '@/markets/ladderFolding'
-import { useE2E } from '../harness'
+import { landscapeViewport, narrowViewport, useE2E } from '../harness'
 import { markets } from '../fixtures'
+import { cutElements } from '../pages/layout'
 import {
   bookOf,
   cellId,
@@ -225,5 +226,19 @@ describe('the market page', () => {
     await market.openDrawer()
     await favourite(other).toBe(true)
     expect(await market.isFavourite(starred)).toBe(false)
+  })
+
+  it.each([
+    ['320 px wide', narrowViewport],
+    ['in landscape', landscapeViewport],
+  ])('shows its toolbar and its drawer whole %s', async (_name, viewport) => {
+    const { page, context } = await e2e.open({ username: 'demo', viewport })
+    opened.push(context)
+    const market = new MarketPage(page, e2e.sim.url)
+    await market.open(PLAIN)
+    await market.balance.waitFor()
+    expect(await cutElements(market.toolbar.locator('.market-balance, .greyText, .v-btn'))).toEqual([])
+    await market.openDrawer()
+    expect(await cutElements(market.drawerRows.locator('.other-market-name'), market.drawer)).toEqual([])
   })
 })

@@ -87,7 +87,7 @@ describe('the market screen after the server closed its stream', () => {
     const first = await socketSubscribed([PLAIN])
     await setLadder(runner.selectionId, [{ price: 2.5, size: 100 }], [{ price: 2.52, size: 90 }])
     await expect.poll(() => market.cellText('back', PLAIN, runner.selectionId)).toMatchObject({ odds: '2.5' })
-    const notLive = page.locator('.prices-not-live')
+    const notLive = market.pricesNotLive
     expect(await notLive.count()).toBe(0)
 
     // the books come back slowly, so that the screen stays without live prices for a while
@@ -128,7 +128,7 @@ describe('the market screen after the server closed its stream', () => {
     const { page } = await openAs()
     await trackTimers(page)
     const market = new MarketPage(page, e2e.sim.url)
-    const notLive = page.locator('.prices-not-live')
+    const notLive = market.pricesNotLive
     await market.open(PLAIN)
     let socket = await socketSubscribed([PLAIN])
     for (let round = 0; round < 2; round++) {

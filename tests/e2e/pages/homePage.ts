@@ -62,7 +62,7 @@ export class HomePage {
     return this.page.locator('.home-balance-hidden')
   }
   get menuButton() {
-    return this.page.locator('.home-menu-button')
+    return this.page.locator('.home-header').getByRole('button', { name: 'Menu' })
   }
   get sideMenu() {
     return this.page.locator('.app-side-menu')

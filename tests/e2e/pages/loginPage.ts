@@ -1,5 +1,6 @@
 /** The login screen and its two dialogs, as a user sees them. */
 import type { Page } from 'playwright-core'
+import { texts } from '@/config'
 
 export class LoginPage {
   constructor(
@@ -30,7 +31,7 @@ export class LoginPage {
     return this.page.locator('.confirmGoogleCode')
   }
   get codeSubmit() {
-    return this.page.locator('.google-code-submit')
+    return this.codeDialog.getByRole('button', { name: texts.login.codeDialogButton })
   }
 
   get setUpDialog() {

@@ -1,6 +1,7 @@
 /** The market detail screen, its panels, drawer and live TV, as a user sees them; and the simulator's stream records. */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { texts } from '@/config'
 import type { StreamLogEntry, StreamSocketInfo } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
 
@@ -226,13 +227,17 @@ export class MarketPage {
     return (await this.favouriteStar(marketName).getAttribute('aria-pressed')) === 'true'
   }
   get liveTvButton() {
-    return this.page.locator('.market-live-tv')
+    return this.toolbar.getByRole('button', { name: 'Live TV' })
   }
   get liveTv() {
     return this.page.locator('.app-live-tv')
   }
   get homeButton() {
-    return this.page.locator('.market-home')
+    return this.toolbar.getByRole('button', { name: 'Home' })
+  }
+  /** The notice that the prices are not live while the stream is down. */
+  get pricesNotLive() {
+    return this.root.getByRole('status').filter({ hasText: texts.marketDetail.pricesNotLive })
   }
 
   async open(marketId: string): Promise<void> {

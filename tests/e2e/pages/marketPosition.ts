@@ -1,4 +1,5 @@
 /** A market panel's position as the user sees it: profit or loss under each runner, the "X", the cash-out bar and the notice; and the simulator calls that set a position up. */
+import { texts } from '@/config'
 import type { SimHandle } from '../harness'
 import { MarketPage } from './marketPage'
 
@@ -21,7 +22,7 @@ export class PositionPage extends MarketPage {
     return this.cashOutBar(marketId).locator('.cash-out-amount')
   }
   cashOutButton(marketId: string) {
-    return this.cashOutBar(marketId).locator('.cash-out-button')
+    return this.cashOutBar(marketId).getByRole('button', { name: texts.position.cashOutButton })
   }
   get notice() {
     return this.page.locator('.panel-notice .v-snackbar__content')
