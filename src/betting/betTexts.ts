@@ -2,11 +2,9 @@
  * The profit and liability lines of a bet box: what a back bet wins and what
  * a lay bet risks, (odds − 1) × stake, and the stake on the other side.
  */
+import { texts } from '@/config'
 import { decimalOf, decimalPlus, decimalQuotient, decimalTimes, roundTo, toNumber } from '@/core/money'
 import type { FieldValue } from './keypad'
-
-export const PROFIT_CAPTION = 'Profit: '
-export const LIABILITY_CAPTION = 'Liability: '
 
 /**
  * (odds − 1) × stake rounded to two decimals, worked out on the decimal
@@ -38,10 +36,10 @@ export function showsProfitAndLiability(currentStake: FieldValue, minBetSize: nu
 
 /** "Profit: " followed by the expected profit. */
 export function profitText(type: string, currentOdd: FieldValue, currentStake: FieldValue): string {
-  return `${PROFIT_CAPTION}${expectedProfit(type, currentOdd, currentStake)}`
+  return `${texts.betBox.profitCaption}${expectedProfit(type, currentOdd, currentStake)}`
 }
 
 /** "Liability: " followed by the expected liability. */
 export function liabilityText(type: string, currentOdd: FieldValue, currentStake: FieldValue): string {
-  return `${LIABILITY_CAPTION}${expectedLiability(type, currentOdd, currentStake)}`
+  return `${texts.betBox.liabilityCaption}${expectedLiability(type, currentOdd, currentStake)}`
 }

@@ -43,13 +43,8 @@ import { newCustomerRef, ordersKey, placeInstruction, readOrderReply } from './b
 import type { FieldValue } from './keypad'
 import { isRecord } from '@/core/records'
 
-/** Texts that these functions return. */
-export const combinedBetTexts = {
-  /** The box's `snackbarText` when it opens. */
-  initialMessage: 'Error Placing bet',
-  /** The price of a ticked runner without a price on the box's side. */
-  noPrice: '-',
-} as const
+/** Texts that these functions return (the settings' texts). */
+export const combinedBetTexts = { initialMessage: appTexts.combined.initialMessage, noPrice: appTexts.combined.noPrice }
 
 /**
  * The box's copy of the combined figures of its side: the odds 1 / S and the

@@ -131,8 +131,6 @@ export function stakeChipCaption(value: number): string {
 export const DEFAULT_STAKE_MIN = 4
 export const DEFAULT_STAKE_MAX = 1_000_000
 
-export const DEFAULT_STAKE_TOO_LOW = 'Default stake must not less than 4'
-export const DEFAULT_STAKE_TOO_HIGH = 'Default stake must not larger than 1000000'
 
 /** The box whose default-stakes dialog saves: the two carry different alerts at Save. */
 export type StakeBox = 'single' | 'combined'
@@ -150,8 +148,8 @@ export interface DefaultStakeCheck {
  */
 export function checkInputDefaultStake(value: FieldValue): DefaultStakeCheck {
   const stake = toNumber(value)
-  if (stake < DEFAULT_STAKE_MIN) return { value: DEFAULT_STAKE_MIN, alert: DEFAULT_STAKE_TOO_LOW }
-  if (stake > DEFAULT_STAKE_MAX) return { value: DEFAULT_STAKE_MAX, alert: DEFAULT_STAKE_TOO_HIGH }
+  if (stake < DEFAULT_STAKE_MIN) return { value: DEFAULT_STAKE_MIN, alert: texts.betBox.alerts.defaultStakeTooLow }
+  if (stake > DEFAULT_STAKE_MAX) return { value: DEFAULT_STAKE_MAX, alert: texts.betBox.alerts.defaultStakeTooHigh }
   return { value: Math.trunc(stake), alert: null }
 }
 
@@ -168,8 +166,8 @@ export interface DefaultStakesSave {
  * list, each value a whole number.
  */
 export function saveDefaultStake(editStakes: readonly FieldValue[], box: StakeBox = 'single'): DefaultStakesSave {
-  const tooLow = box === 'single' ? DEFAULT_STAKE_TOO_LOW : texts.betBox.alerts.combinedSavedStakeTooLow
-  const tooHigh = box === 'single' ? texts.betBox.alerts.savedStakeTooHigh : DEFAULT_STAKE_TOO_HIGH
+  const tooLow = box === 'single' ? texts.betBox.alerts.defaultStakeTooLow : texts.betBox.alerts.combinedSavedStakeTooLow
+  const tooHigh = box === 'single' ? texts.betBox.alerts.savedStakeTooHigh : texts.betBox.alerts.defaultStakeTooHigh
   const alerts: string[] = []
   for (const value of editStakes) {
     const stake = toNumber(value)

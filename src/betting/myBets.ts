@@ -16,7 +16,7 @@
  *   rowFigures('unmatched', order)                   // { odds, stake, profit } of a row
  *   userSetting = switchedSettings(userSetting, 'Date', checked)   // then one settings save
  */
-import { settings } from '@/config'
+import { settings, texts } from '@/config'
 import {
   decimalNegated,
   decimalNumber,
@@ -35,12 +35,8 @@ import type { RunnerTemplate } from '@/markets/types'
 import { oddsTimesStake } from './betTexts'
 import { fieldOf, recordsOf } from '@/core/records'
 
-/** The texts this module puts into a row. */
-export const myBetsTexts = {
-  /** Around the runner name of an averaged row when the name comes from the market details. */
-  averageNamePrefix: '',
-  averageNameSuffix: ' (avg)',
-}
+/** The texts this module puts into a row (the settings' texts). */
+export const myBetsTexts = { averageNamePrefix: texts.myBets.averageNamePrefix, averageNameSuffix: texts.myBets.averageNameSuffix }
 
 /** A current order as the history reads it: of a known market, with its runner's name once split. */
 export interface BetHistoryOrder extends NamedOrder {

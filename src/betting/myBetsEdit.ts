@@ -19,6 +19,7 @@
  *     .then((r) => readReplacementReply({ reply: r.body }, stakePlace), (e) => readReplacementReply({ failure: e }, stakePlace))
  *   // any other result: editMessage(result) gives snackbarText, placeSuccess and noMatched; reload
  */
+import { texts } from '@/config'
 import { roundTo, toNumber } from '@/core/money'
 import { orderErrorCodes, orderStates, orderStatus } from '@/core/protocol'
 import { errorText, failureCodeOf, readOrderReply } from '@/markets/currentOrders'
@@ -31,24 +32,19 @@ import { addOddData, addStakeData, subOddData, subStakeData } from './oddsLadder
 import type { BetHistoryOrder } from './myBets'
 import { isRecord } from '@/core/records'
 
-/** The messages of a cancel and of an edit. */
+/** The messages of a cancel and of an edit (the settings' texts; a placed bet's are the bet box's). */
 export const myBetsEditTexts = {
-  cancelFailed: 'Failed to cancel the bet, please try again.',
-  cancelNoAnswer: 'No answer: the bet may have been cancelled, check your open bets.',
-  placedUnmatched: 'Bet Placed but Unmatched',
-  placedPartlyMatched: 'Bet Placed and Partially Matched',
-  placedMatched: 'Bet Placed and Fully Matched',
-  /** The old order matched completely (or lapsed) before its cancel. */
-  matchedInBetween: 'Your bet was matched before it could be changed; no new bet was placed.',
-  /** Part of the old order matched before its cancel; its rest was cancelled. */
-  partlyMatchedInBetween:
-    'Part of your bet was matched before it could be changed; the rest was cancelled and no new bet was placed.',
-  /** The cancel was refused; the back end's code, when it gave one, follows. */
-  editFailed: 'Your bet could not be changed; no new bet was placed',
-  editNoAnswer: 'No answer: your bet may have been cancelled; no new bet was placed. Check your open bets.',
-  /** After the old order's cancel, the new order was refused; its code, when it has one, follows. */
-  replacementFailed: 'Your bet was cancelled, but the new bet was not placed',
-  replacementNoAnswer: 'No answer: your bet was cancelled and the new bet may have been placed, check your open bets.',
+  cancelFailed: texts.myBets.cancelFailed,
+  cancelNoAnswer: texts.myBets.cancelNoAnswer,
+  placedUnmatched: texts.betBox.unmatched,
+  placedPartlyMatched: texts.betBox.partiallyMatched,
+  placedMatched: texts.betBox.fullyMatched,
+  matchedInBetween: texts.myBets.matchedInBetween,
+  partlyMatchedInBetween: texts.myBets.partlyMatchedInBetween,
+  editFailed: texts.myBets.editFailed,
+  editNoAnswer: texts.myBets.editNoAnswer,
+  replacementFailed: texts.myBets.replacementFailed,
+  replacementNoAnswer: texts.myBets.replacementNoAnswer,
 }
 
 /** What came of a request: the reply's body, or the failure it was rejected with. */

@@ -113,6 +113,9 @@ export const texts = {
       savedStakeTooHigh: text('VITE_TEXT_SAVED_STAKE_TOO_HIGH', 'Default stake must not larger than 1000000'),
       /** Save of the default stakes in the combined box: a value below 4. */
       combinedSavedStakeTooLow: text('VITE_TEXT_COMBINED_SAVED_STAKE_TOO_LOW', 'Default stake must not less than 4'),
+      /** An edited default stake out of its limits when it loses the focus (and at Save in the other box). */
+      defaultStakeTooLow: 'Default stake must not less than 4',
+      defaultStakeTooHigh: 'Default stake must not larger than 1000000',
     },
     defaultFailure: text('VITE_TEXT_BET_FAILED', 'Error placing bet'),
     unmatched: 'Bet Placed but Unmatched',
@@ -142,6 +145,39 @@ export const texts = {
     stakesTitle: text('VITE_TEXT_BET_STAKES_TITLE', 'Default stakes'),
     close: 'Close',
     save: text('VITE_TEXT_BET_SAVE', 'Save'),
+    /** The combined box's and my bets' lines of what a bet wins and risks, before the amount. */
+    profitCaption: 'Profit: ',
+    liabilityCaption: 'Liability: ',
+  },
+
+  /** The combined odds of the combined-bet row, and the combined bet box. */
+  combined: {
+    /** Combined odds that cannot be bet: none, 1 or less. */
+    notAvailable: 'N/A' as const,
+    /** The box's `snackbarText` when it opens. */
+    initialMessage: 'Error Placing bet',
+    /** The price of a ticked runner without a price on the box's side. */
+    noPrice: '-',
+  },
+
+  /** My bets: its rows, and the outcomes of a cancel and of an edit (a placed bet's outcomes are the bet box's). */
+  myBets: {
+    /** Around the runner name of an averaged row when the name comes from the market details. */
+    averageNamePrefix: '',
+    averageNameSuffix: ' (avg)',
+    cancelFailed: 'Failed to cancel the bet, please try again.',
+    cancelNoAnswer: 'No answer: the bet may have been cancelled, check your open bets.',
+    /** The old order matched completely (or lapsed) before its cancel. */
+    matchedInBetween: 'Your bet was matched before it could be changed; no new bet was placed.',
+    /** Part of the old order matched before its cancel; its rest was cancelled. */
+    partlyMatchedInBetween:
+      'Part of your bet was matched before it could be changed; the rest was cancelled and no new bet was placed.',
+    /** The cancel was refused; the back end's code, when it gave one, follows. */
+    editFailed: 'Your bet could not be changed; no new bet was placed',
+    editNoAnswer: 'No answer: your bet may have been cancelled; no new bet was placed. Check your open bets.',
+    /** After the old order's cancel, the new order was refused; its code, when it has one, follows. */
+    replacementFailed: 'Your bet was cancelled, but the new bet was not placed',
+    replacementNoAnswer: 'No answer: your bet was cancelled and the new bet may have been placed, check your open bets.',
   },
 
   /** The market detail screen: header, drawer, notices. */
@@ -162,6 +198,11 @@ export const texts = {
     inPlayOnlyNotice: text('VITE_TEXT_IN_PLAY_ONLY', 'Betting on this market opens in play'),
     /** Shown from a closed stream until the new one has answered and the books are loaded again. */
     pricesNotLive: text('VITE_TEXT_PRICES_NOT_LIVE', 'Prices are not live: reconnecting…'),
+    /** The names of the toolbar's icon buttons, and of a drawer star (the market's name follows). */
+    menuLabel: 'Menu',
+    liveTvLabel: 'Live TV',
+    homeLabel: 'Home',
+    favouriteLabel: 'Favourite ',
   },
 
   /** The per-market panel: its captions and the alerts of its cells. */

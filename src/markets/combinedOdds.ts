@@ -17,14 +17,12 @@
  * combined row and its odds from here; the combined bet box (see
  * betting/combinedBet) takes the same figures with its minimum rounded.
  */
+import { texts } from '@/config'
 import { decimalOf, decimalQuotient, decimalTimes } from '@/core/money'
 import type { PriceLevel } from '@/core/contract'
 
-/** Texts that these functions return. */
-export const combinedOddsTexts = {
-  /** Combined odds that cannot be bet: none, 1 or less. */
-  notAvailable: 'N/A',
-} as const
+/** Texts that these functions return (the settings' texts). */
+export const combinedOddsTexts = { notAvailable: texts.combined.notAvailable }
 
 /** The side of a combined bet. */
 export type CombinedSide = 'back' | 'lay'

@@ -220,20 +220,20 @@ export class MarketPage {
   }
   /** The favourite star of a market in the drawer, by the market's name. */
   favouriteStar(marketName: string) {
-    return this.drawer.getByRole('button', { name: `Favourite ${marketName}`, exact: true })
+    return this.drawer.getByRole('button', { name: `${texts.marketDetail.favouriteLabel}${marketName}`, exact: true })
   }
   /** Whether the drawer shows the market as a favourite. */
   async isFavourite(marketName: string): Promise<boolean> {
     return (await this.favouriteStar(marketName).getAttribute('aria-pressed')) === 'true'
   }
   get liveTvButton() {
-    return this.toolbar.getByRole('button', { name: 'Live TV' })
+    return this.toolbar.getByRole('button', { name: texts.marketDetail.liveTvLabel })
   }
   get liveTv() {
     return this.page.locator('.app-live-tv')
   }
   get homeButton() {
-    return this.toolbar.getByRole('button', { name: 'Home' })
+    return this.toolbar.getByRole('button', { name: texts.marketDetail.homeLabel })
   }
   /** The notice that the prices are not live while the stream is down. */
   get pricesNotLive() {
