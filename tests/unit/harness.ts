@@ -101,6 +101,14 @@ export function createTestRouter(routes: RouteRecordRaw[], store?: AppStore): Ro
 /** A route component that shows nothing. */
 export const blank: Component = { render: () => null }
 
+/** A router with the home route and the market screen's route, for the lists whose rows open a market. */
+export function marketRouter(): Router {
+  return createTestRouter([
+    { path: '/', component: blank },
+    { path: '/market/:marketId', name: 'MarketDetail', component: blank },
+  ])
+}
+
 /** A stand-in component: a div with its name as class. */
 export function stub(name: string, props: ComponentObjectPropsOptions = {}): Component {
   return defineComponent({ name, props, render: () => h('div', { class: name }) })

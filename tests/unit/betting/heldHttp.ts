@@ -6,13 +6,11 @@
 import { afterEach, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createVuetify } from 'vuetify'
 import { ApiServices } from '@/core/apiServices'
 import { createAppStore } from '@/core/appStore'
-import type { SessionPersistence } from '@/core/persistedSession'
 import * as dialogs from '@/platform/dialogs'
 import type { HttpFailure, HttpOptions, HttpResponse, NativeHttp } from '@/platform/nativeHttp'
+import { blank, createTestRouter, noPersistence, plugins } from '../harness'
 
 export interface HeldRequest {
   url: string
@@ -42,7 +40,6 @@ export class HeldHttp implements NativeHttp {
   }
 }
 
-const noPersistence: SessionPersistence = { restore: (defaults) => defaults, plugin: () => undefined }
 
 /**
  * Mounts a screen on its own store, router and UI kit; its requests wait in
@@ -55,16 +52,12 @@ export async function mountScreen(screen: Component): Promise<{ wrapper: VueWrap
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const http = new HeldHttp()
   const store = createAppStore(new ApiServices(() => http), noPersistence)
-  const blank = { render: () => null }
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'Home', component: blank },
-      { path: '/screen', name: 'Screen', component: blank },
-    ],
-  })
+  const router = createTestRouter([
+    { path: '/', name: 'Home', component: blank },
+    { path: '/screen', name: 'Screen', component: blank },
+  ])
   await router.push('/screen')
-  const wrapper = mount(screen, { global: { plugins: [createVuetify(), store, router] } })
+  const wrapper = mount(screen, { global: { plugins: plugins(store, router) } })
   await flushPromises()
   return { wrapper, http, alert }
 }

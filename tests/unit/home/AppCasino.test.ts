@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import { createVuetify } from 'vuetify'
 import { environment, timings } from '@/config'
 import AppCasino from '@/home/AppCasino.vue'
 import * as dialogs from '@/platform/dialogs'
 import * as inAppBrowser from '@/platform/inAppBrowser'
+import { blank, createTestRouter } from '../harness'
 
 const overlay = vi.hoisted(() => ({ shown: 0, up: 0 }))
 vi.mock('@/platform/loadingOverlay', () => ({
@@ -46,13 +46,10 @@ function setUp() {
       new Promise((resolve, reject) => replies.push({ resolve: (body) => resolve({ body }), reject: (status) => reject({ status, error: '' }) })),
   )
   const store = createStore({ actions: { getCasinoLink } })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'Home', component: { render: () => null } },
-      { path: '/casino', name: 'Casino', component: AppCasino },
-    ],
-  })
+  const router = createTestRouter([
+    { path: '/', name: 'Home', component: blank },
+    { path: '/casino', name: 'Casino', component: AppCasino },
+  ])
   const wrapper = mount(AppCasino, { global: { plugins: [createVuetify(), store, router] } })
   return { wrapper, replies, getCasinoLink }
 }

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import { createVuetify } from 'vuetify'
 import { texts } from '@/config'
@@ -8,6 +7,7 @@ import type { ResultsQuery } from '@/core/contract'
 import AppResults from '@/home/AppResults.vue'
 import * as dialogs from '@/platform/dialogs'
 import { resultsPeriodCodes as codes } from '@/home/resultsPeriods'
+import { blank, createTestRouter } from '../harness'
 
 // the bounds are local times: a fixed zone and a fixed now
 const zoneBefore = process.env.TZ
@@ -43,13 +43,10 @@ function setUp() {
     },
     actions: { getResults },
   })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'Home', component: { render: () => null } },
-      { path: '/results', name: 'Results', component: AppResults },
-    ],
-  })
+  const router = createTestRouter([
+    { path: '/', name: 'Home', component: blank },
+    { path: '/results', name: 'Results', component: AppResults },
+  ])
   const wrapper = mount(AppResults, { global: { plugins: [createVuetify(), store, router] } })
   const vm = wrapper.vm as unknown as {
     changeDateOption(code: string): void

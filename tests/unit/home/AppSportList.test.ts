@@ -7,7 +7,7 @@ import { texts } from '@/config'
 import { navNodeTypes } from '@/core/protocol'
 import AppSportList from '@/home/AppSportList.vue'
 import type { TreeNode } from '@/home/sportTree'
-import { marketRouter } from './marketRouter'
+import { marketRouter } from '../harness'
 
 const alerts = vi.hoisted(() => [] as string[])
 const overlay = vi.hoisted(() => ({ up: 0 }))

@@ -6,7 +6,7 @@ import { texts } from '@/config'
 import { openBetOrdersQuery } from '@/home/favouriteCards'
 import AppOpenBetMarkets from '@/home/AppOpenBetMarkets.vue'
 import AppUserFav from '@/home/AppUserFav.vue'
-import { marketRouter } from './marketRouter'
+import { marketRouter } from '../harness'
 
 const alerts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', () => ({ showAlert: (message: string) => void alerts.push(message) }))

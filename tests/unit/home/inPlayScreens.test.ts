@@ -8,7 +8,7 @@ import AppInplayTabs from '@/home/AppInplayTabs.vue'
 import AppSportInplay from '@/home/AppSportInplay.vue'
 import InPlayPull from '@/home/InPlayPull.vue'
 import { type InPlayEntry } from '@/core/contract'
-import { marketRouter } from './marketRouter'
+import { marketRouter } from '../harness'
 
 const now = new Date(2025, 5, 10, 12, 0)
 const later = (hours: number) => new Date(now.getTime() + hours * 3_600_000).toISOString()
