@@ -24,7 +24,6 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
   const router = useRouter()
   const calHeight = ref('')
   const iconLink = ref('')
-  let updateSportInPlayInterval: ReturnType<typeof setInterval> | undefined
   const timers = new OwnedTimers()
 
   /** The content height: the window's height less 84 px in landscape, less 150 px otherwise. */
@@ -53,11 +52,10 @@ export function useInPlayList(options: { fetch: (loaded?: LoadedCallback) => voi
     options.fetch()
     checkLandscape()
     window.addEventListener('resize', checkLandscape)
-    updateSportInPlayInterval = setInterval(() => options.fetch(), timings.inPlayRefreshMs)
+    timers.every(() => options.fetch(), timings.inPlayRefreshMs)
   })
 
   onUnmounted(() => {
-    if (updateSportInPlayInterval !== undefined) clearInterval(updateSportInPlayInterval)
     window.removeEventListener('resize', checkLandscape)
     timers.clearAll()
   })
