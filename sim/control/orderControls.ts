@@ -1,4 +1,4 @@
-/** The test control of the orders: how the next orders match, a fill of a resting order, the stream's lag, and every order held. */
+/** The test control of the orders: how the next orders match, a fill of a resting order, an order's dates moved back, the stream's lag, and every order held. */
 import { MATCH_MODES, type MatchModeKind } from '../model/orders/matching'
 import { OrderQueryError } from '../model/orders/queries'
 import type { Simulator } from '../simulator'
@@ -6,7 +6,7 @@ import { bad, type ControlHandlers } from './testControl'
 
 const OK = { ok: true } as const
 
-export function orderControls(sim: Simulator): ControlHandlers<'matchMode' | 'fill' | 'streamLag' | 'orders'> {
+export function orderControls(sim: Simulator): ControlHandlers<'matchMode' | 'fill' | 'backdate' | 'streamLag' | 'orders'> {
   return {
     matchMode: (input) => {
       const mode = input.mode as MatchModeKind
@@ -25,6 +25,16 @@ export function orderControls(sim: Simulator): ControlHandlers<'matchMode' | 'fi
       if (input.size !== undefined && (typeof input.size !== 'number' || !(input.size > 0))) bad('size must be above 0')
       try {
         return sim.orders.record(sim.orders.fill(input.betId, input.size as number | undefined))
+      } catch (error) {
+        if (error instanceof OrderQueryError) bad(error.message)
+        throw error
+      }
+    },
+    backdate: (input) => {
+      if (typeof input.betId !== 'string' || input.betId === '') bad('betId is required')
+      if (typeof input.byMs !== 'number' || !Number.isInteger(input.byMs) || !(input.byMs > 0)) bad('byMs must be a whole number above 0')
+      try {
+        return sim.orders.record(sim.orders.backdate(input.betId, input.byMs))
       } catch (error) {
         if (error instanceof OrderQueryError) bad(error.message)
         throw error

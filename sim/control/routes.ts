@@ -157,6 +157,8 @@ export interface ControlRoutes {
   matchMode: Route<'POST', '/sim/orders/match', { mode: MatchModeKind; fraction?: number; times?: number }, Ok>
   /** Matches a resting order at its own price: all of its rest, or `size` of it. */
   fill: Route<'POST', '/sim/orders/fill', { betId: string; size?: number }, CurrentOrderRecord>
+  /** Moves an order's placed date and its matched dates back by `byMs`. */
+  backdate: Route<'POST', '/sim/orders/backdate', { betId: string; byMs: number }, CurrentOrderRecord>
   /** The delay of the stream messages after an order change. */
   streamLag: Route<'POST', '/sim/orders/stream-lag', { ms: number }, Ok>
   /** An account's orders (every account's without one), cancelled ones too. */
@@ -216,6 +218,7 @@ export const controlPaths: { readonly [K in ControlName]: Pick<ControlRoutes[K],
   fancyResult: { method: 'POST', path: '/sim/fancy/result' },
   matchMode: { method: 'POST', path: '/sim/orders/match' },
   fill: { method: 'POST', path: '/sim/orders/fill' },
+  backdate: { method: 'POST', path: '/sim/orders/backdate' },
   streamLag: { method: 'POST', path: '/sim/orders/stream-lag' },
   orders: { method: 'GET', path: '/sim/orders' },
   streamPush: { method: 'POST', path: '/sim/stream/push' },

@@ -9,7 +9,7 @@
  *
  * Usage in the history:
  *   store.dispatch('listCurrentOrders', betHistoryQuery(host))
- *   const orders = currentOrdersOf(reply.body)       // undefined: malformed, keep the lists
+ *   const orders = historyOrdersOf(reply.body)       // undefined: malformed, keep the lists
  *   const { matchedData, unmatchedData, orderData, marketIds } = splitBetHistory(orders, runnerData)
  *   matchedDataAverage = calcAverage(matchedData)
  *   marketDetails = orderMarketDetails(catalogueReply) ?? marketDetails
@@ -28,15 +28,13 @@ import {
   toNumber,
   type Decimal,
 } from '@/core/money'
-import { bettingTypes, currentOrderFields, orderByValues, orderProjections, sortDirections } from '@/core/protocol'
-import type { CatalogueEntry, SelectionId } from '@/core/contract'
-import { sameSelection, splitCurrentOrders, type NamedOrder } from '@/markets/currentOrders'
+import { bettingTypes, currentOrderFields, orderByValues, orderProjections, orderSides, sortDirections } from '@/core/protocol'
+import type { CatalogueEntry, CurrentOrdersQuery, SelectionId } from '@/core/contract'
+import { currentOrdersOf, sameSelection, splitCurrentOrders, type NamedOrder } from '@/markets/currentOrders'
 import type { RunnerTemplate } from '@/markets/types'
 import { oddsTimesStake } from './betTexts'
 import { fieldOf, recordsOf } from '@/core/records'
-
-/** The texts this module puts into a row (the settings' texts). */
-export const myBetsTexts = { averageNamePrefix: texts.myBets.averageNamePrefix, averageNameSuffix: texts.myBets.averageNameSuffix }
+import { currency, date } from '@/core/filters'
 
 /** A current order as the history reads it: of a known market, with its runner's name once split. */
 export interface BetHistoryOrder extends NamedOrder {
@@ -65,18 +63,6 @@ export interface BetHistoryHost {
   currentMarketData?: CatalogueEntry | null
 }
 
-/** The `listCurrentOrders` query of the history. */
-export interface BetHistoryQuery {
-  betIds: string[]
-  marketIds?: string[]
-  orderProjection: string
-  dateRange: Record<string, never>
-  orderBy: string
-  sortDir: string
-  fromRecord: number
-  recordCount: number
-}
-
 /** Whether an order belongs to a line market, whose odds are a run line. */
 export function isLineOrder(order: object): boolean {
   return fieldOf(order, currentOrderFields.marketKind) === bettingTypes.line
@@ -102,8 +88,8 @@ export function isMultimarketsPage(currentMarketData: CatalogueEntry | null | un
  * multi-market page, else to its one market. The route and the market
  * screen's dialog list every current order of the user.
  */
-export function betHistoryQuery(host: BetHistoryHost): BetHistoryQuery {
-  const query: BetHistoryQuery = {
+export function betHistoryQuery(host: BetHistoryHost): CurrentOrdersQuery {
+  const query: CurrentOrdersQuery = {
     betIds: [],
     orderProjection: orderProjections.all,
     dateRange: {},
@@ -117,6 +103,16 @@ export function betHistoryQuery(host: BetHistoryHost): BetHistoryQuery {
     query.marketIds = isMultimarketsPage(host.currentMarketData) ? [...subscribed] : [host.marketId]
   }
   return query
+}
+
+/**
+ * The orders of a current-orders reply that the history can list (those of
+ * a named market), or undefined when the reply holds no order list: the
+ * lists then stay as they are.
+ */
+export function historyOrdersOf(body: unknown): BetHistoryOrder[] | undefined {
+  const orders = currentOrdersOf(body)
+  return orders?.filter((order): order is BetHistoryOrder => typeof order.marketId === 'string' && order.marketId !== '')
 }
 
 export interface BetHistorySplit {
@@ -233,7 +229,7 @@ export interface RunnerNameView {
 export function rowRunnerName(order: BetHistoryOrder, view: RunnerNameView, average = false): string {
   if (view.isMarketPage && !view.multiMarket) return typeof order.runnerName === 'string' ? order.runnerName : ''
   const name = getRunnerName(view.marketDetails, order.marketId, order.selectionId)
-  return average ? `${myBetsTexts.averageNamePrefix}${name}${myBetsTexts.averageNameSuffix}` : name
+  return average ? `${texts.myBets.averageNamePrefix}${name}${texts.myBets.averageNameSuffix}` : name
 }
 
 /** Whether a date falls on today's local calendar day. */
@@ -244,6 +240,45 @@ export function checkToday(date: unknown, now: Date = new Date()): boolean {
   return (
     day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate()
   )
+}
+
+/** The time of a date in epoch milliseconds; NaN when it is none. */
+function timeOf(date: unknown): number {
+  if (date === undefined || date === null || date === '') return Number.NaN
+  return new Date(date as string | number | Date).getTime()
+}
+
+/**
+ * The matched rows of a market in the order shown: by matched date, oldest
+ * first, or newest first while the date box is on. Orders of one date keep
+ * their order; an order without a date comes last either way.
+ */
+export function sortByMatchedDate<T extends { matchedDate?: unknown }>(list: readonly T[], newestFirst: boolean): T[] {
+  const keyed = list.map((order, index) => ({ order, index, time: timeOf(order.matchedDate) }))
+  keyed.sort((a, b) => {
+    const aKnown = !Number.isNaN(a.time)
+    const bKnown = !Number.isNaN(b.time)
+    if (aKnown !== bKnown) return aKnown ? -1 : 1
+    if (aKnown && a.time !== b.time) return newestFirst ? b.time - a.time : a.time - b.time
+    return a.index - b.index
+  })
+  return keyed.map((item) => item.order)
+}
+
+/** A market's heading: the prefix, the event's name, the tab's separator and the market's name. */
+export function marketHeading(entry: CatalogueEntry, tab: 'matched' | 'unmatched'): string {
+  const separator = tab === 'matched' ? texts.myBets.matchedHeadingSeparator : texts.myBets.unmatchedHeadingSeparator
+  return `${texts.myBets.headingPrefix}${entry.event?.name ?? ''}${separator}${entry.marketName ?? ''}`
+}
+
+/**
+ * When a row's bet was matched (`matchedDate`) or placed (`placedDate`): today
+ * the prefix and the time of day, another day its date in the given pattern.
+ */
+export function rowDateText(value: unknown, todayPrefix: string, olderPattern: string, now: Date = new Date()): string {
+  return checkToday(value, now)
+    ? `${todayPrefix}${date(value, settings.myBets.timeFormat)}`
+    : date(value, olderPattern)
 }
 
 /** The figures of a row: its odds, stake and profit (a lay row's profit is its liability). */
@@ -303,4 +338,136 @@ export function switchedSettings<T extends MatchedViewSettings>(userSetting: T, 
   return which === settingSwitches.date
     ? { ...userSetting, orderByMatchedDate: checked, showAverageMatched: false }
     : { ...userSetting, showAverageMatched: checked, orderByMatchedDate: false }
+}
+
+/** One row as the screen draws it: the order (or averaged entry) and its texts. */
+export interface HistoryRow<T extends BetHistoryOrder = BetHistoryOrder> {
+  key: string
+  order: T
+  /** The order's position in the whole unmatched list (unmatched rows only; −1 elsewhere). */
+  position: number
+  runner: string
+  odds: string
+  stake: string
+  profit: string
+  /** A back order (else a lay order): the row's colour, swapped on a line market. */
+  back: boolean
+  line: boolean
+  /** The second line: when the bet was matched or placed, and its bet id; absent on rows without one. */
+  when?: string
+  betId?: string
+}
+
+/** A market's rows under its heading, in the order of the market details. */
+export interface HistoryGroup<T extends BetHistoryOrder = BetHistoryOrder> {
+  marketId: string
+  heading: string
+  rows: HistoryRow<T>[]
+}
+
+/** What the two tabs are drawn from. */
+export interface HistoryViewInput {
+  /** Null until the first catalogue reply: no rows are drawn before it. */
+  marketDetails: readonly CatalogueEntry[] | null
+  matchedData: readonly BetHistoryOrder[]
+  unmatchedData: readonly BetHistoryOrder[]
+  matchedDataAverage: readonly AverageEntry[]
+  userSetting: MatchedViewSettings
+  names: RunnerNameView
+  /** The currency sign of amounts (`userCurrencyCode`). */
+  sign: string
+  now?: Date
+}
+
+function groups<T extends BetHistoryOrder>(
+  input: HistoryViewInput,
+  tab: 'matched' | 'unmatched',
+  list: readonly T[],
+  rowsOf: (orders: T[]) => HistoryRow<T>[],
+): HistoryGroup<T>[] {
+  const result: HistoryGroup<T>[] = []
+  for (const entry of input.marketDetails ?? []) {
+    if (!showMarketName(entry.marketId, list)) continue
+    const orders = list.filter((order) => order.marketId === entry.marketId)
+    result.push({ marketId: entry.marketId, heading: marketHeading(entry, tab), rows: rowsOf(orders) })
+  }
+  return result
+}
+
+const isBack = (order: BetHistoryOrder) => order.side === orderSides.back
+
+/**
+ * The matched tab: per market, its orders sorted by matched date (newest
+ * first while the date box is on, which also adds each row's date and bet-id
+ * line), or its averaged entries while "Average Odd" is on.
+ */
+export function matchedGroups(input: HistoryViewInput): HistoryGroup[] {
+  const { sign, names } = input
+  const m = texts.myBets
+  if (input.userSetting.showAverageMatched) {
+    return groups<AverageEntry>(input, 'matched', input.matchedDataAverage, (entries) =>
+      entries.map((entry) => {
+        const line = isLineOrder(entry)
+        const figures = rowFigures('average', entry)
+        return {
+          key: `avg-${entry.marketId}-${String(entry.selectionId)}-${entry.side}`,
+          order: entry,
+          position: -1,
+          runner: rowRunnerName(entry, names, true),
+          odds: currency(figures.odds, '', line ? 0 : 2),
+          stake: currency(figures.stake, sign),
+          profit: currency(figures.profit, sign),
+          back: isBack(entry),
+          line,
+        }
+      }),
+    )
+  }
+  const byDate = input.userSetting.orderByMatchedDate === true
+  return groups(input, 'matched', input.matchedData, (orders) =>
+    sortByMatchedDate(orders, byDate).map((order) => {
+      const line = isLineOrder(order)
+      const figures = rowFigures('matched', order)
+      const row: HistoryRow = {
+        key: `matched-${order.betId}`,
+        order,
+        position: -1,
+        runner: rowRunnerName(order, names),
+        odds: line ? currency(figures.odds, '', 0) : String(figures.odds),
+        stake: currency(figures.stake, sign),
+        profit: currency(figures.profit, sign),
+        back: isBack(order),
+        line,
+      }
+      if (byDate) {
+        row.when = rowDateText(order.matchedDate, m.matchedTodayPrefix, settings.myBets.matchedDateFormat, input.now)
+        row.betId = `${m.betIdPrefix}${order.betId}`
+      }
+      return row
+    }),
+  )
+}
+
+/** The unmatched tab: per market, its orders in list order, each with its position in the whole list. */
+export function unmatchedGroups(input: HistoryViewInput): HistoryGroup[] {
+  const { sign, names } = input
+  const m = texts.myBets
+  return groups(input, 'unmatched', input.unmatchedData, (orders) =>
+    orders.map((order) => {
+      const figures = rowFigures('unmatched', order)
+      return {
+        key: `unmatched-${order.betId}`,
+        order,
+        position: input.unmatchedData.indexOf(order),
+        runner: rowRunnerName(order, names),
+        odds: String(figures.odds),
+        stake: currency(figures.stake, sign),
+        profit: currency(figures.profit, sign),
+        back: isBack(order),
+        line: isLineOrder(order),
+        when: rowDateText(order.placedDate, m.placedTodayPrefix, settings.myBets.placedDateFormat, input.now),
+        betId: `${m.betIdPrefix}${order.betId}`,
+      }
+    }),
+  )
 }

@@ -18,6 +18,10 @@
  *   store.dispatch('placeOrders', replacementRequest(updateOrder, betType, oddPlace, stakePlace))
  *     .then((r) => readReplacementReply({ reply: r.body }, stakePlace), (e) => readReplacementReply({ failure: e }, stakePlace))
  *   // any other result: editMessage(result) gives snackbarText, placeSuccess and noMatched; reload
+ *
+ * Before the cancel is sent, `checkEdit` refuses odds and a stake that no
+ * exchange order may carry (the bet boxes' checks), so that a typing slip
+ * never cancels a bet whose replacement is bound to be refused.
  */
 import { texts } from '@/config'
 import { roundTo, toNumber } from '@/core/money'
@@ -25,27 +29,13 @@ import { orderErrorCodes, orderStates, orderStatus } from '@/core/protocol'
 import { errorText, failureCodeOf, readOrderReply } from '@/markets/currentOrders'
 import { isNoAnswer } from '@/platform/nativeHttp'
 import type { CancelOrdersRequest, PlaceOrdersRequest } from '@/core/contract'
+import { accountMaxBetSize, accountMinBetSize, checkBet, type BetCheckResult, type BetLimits } from './betChecks'
 import { newCustomerRef, placeOrdersRequest } from './betPlacing'
 import { oddsTimesStake } from './betTexts'
 import type { FieldValue } from './keypad'
 import { addOddData, addStakeData, subOddData, subStakeData } from './oddsLadder'
 import type { BetHistoryOrder } from './myBets'
 import { isRecord } from '@/core/records'
-
-/** The messages of a cancel and of an edit (the settings' texts; a placed bet's are the bet box's). */
-export const myBetsEditTexts = {
-  cancelFailed: texts.myBets.cancelFailed,
-  cancelNoAnswer: texts.myBets.cancelNoAnswer,
-  placedUnmatched: texts.betBox.unmatched,
-  placedPartlyMatched: texts.betBox.partiallyMatched,
-  placedMatched: texts.betBox.fullyMatched,
-  matchedInBetween: texts.myBets.matchedInBetween,
-  partlyMatchedInBetween: texts.myBets.partlyMatchedInBetween,
-  editFailed: texts.myBets.editFailed,
-  editNoAnswer: texts.myBets.editNoAnswer,
-  replacementFailed: texts.myBets.replacementFailed,
-  replacementNoAnswer: texts.myBets.replacementNoAnswer,
-}
 
 /** What came of a request: the reply's body, or the failure it was rejected with. */
 export type RequestOutcome = { reply: unknown } | { failure: unknown }
@@ -112,7 +102,7 @@ export function readCancelReply(outcome: RequestOutcome, all = false): CancelOut
 
 /** The alert of a cancel that did not succeed. */
 export function cancelAlertText(outcome: Exclude<CancelOutcome, { kind: 'cancelled' }>): string {
-  return outcome.kind === 'noAnswer' ? myBetsEditTexts.cancelNoAnswer : myBetsEditTexts.cancelFailed
+  return outcome.kind === 'noAnswer' ? texts.myBets.cancelNoAnswer : texts.myBets.cancelFailed
 }
 
 /**
@@ -144,6 +134,20 @@ export const editSteppers = {
   subStakeData: (stakePlace: FieldValue): number => subStakeData(stakePlace, EDIT_STAKE_FLOOR).value,
   addOddData: (oddPlace: FieldValue): number => addOddData(oddPlace)!.value,
   subOddData: (oddPlace: FieldValue): number => subOddData(oddPlace)!.value,
+}
+
+/**
+ * The bet boxes' checks on the edited odds and stake, against the account's
+ * limits: the first that fails names its alert and the corrected value, and
+ * nothing may be sent; when all pass, the odds and stake to send as numbers.
+ */
+export function checkEdit(stakePlace: FieldValue, oddPlace: FieldValue, limits: BetLimits | null | undefined): BetCheckResult {
+  return checkBet({
+    currentOdd: oddPlace,
+    currentStake: stakePlace,
+    minBetSize: accountMinBetSize(limits),
+    maxBetSize: accountMaxBetSize(limits),
+  })
 }
 
 /**
@@ -250,21 +254,21 @@ export function editMessage(result: EditResult): EditMessage {
   const withCode = (text: string, code: string | undefined) => (code === undefined ? `${text}.` : `${text}: ${errorText(code)}`)
   switch (result.kind) {
     case 'placed':
-      if (result.matched === 'none') return { snackbarText: myBetsEditTexts.placedUnmatched, placeSuccess: true, noMatched: true }
+      if (result.matched === 'none') return { snackbarText: texts.betBox.unmatched, placeSuccess: true, noMatched: true }
       return {
-        snackbarText: result.matched === 'all' ? myBetsEditTexts.placedMatched : myBetsEditTexts.placedPartlyMatched,
+        snackbarText: result.matched === 'all' ? texts.betBox.fullyMatched : texts.betBox.partiallyMatched,
         placeSuccess: true,
         noMatched: false,
       }
     case 'matchedInBetween':
-      return failed(result.sizeCancelled > 0 ? myBetsEditTexts.partlyMatchedInBetween : myBetsEditTexts.matchedInBetween)
+      return failed(result.sizeCancelled > 0 ? texts.myBets.partlyMatchedInBetween : texts.myBets.matchedInBetween)
     case 'cancelFailed':
-      return failed(withCode(myBetsEditTexts.editFailed, result.code))
+      return failed(withCode(texts.myBets.editFailed, result.code))
     case 'cancelNoAnswer':
-      return failed(myBetsEditTexts.editNoAnswer)
+      return failed(texts.myBets.editNoAnswer)
     case 'placeFailed':
-      return failed(withCode(myBetsEditTexts.replacementFailed, result.code))
+      return failed(withCode(texts.myBets.replacementFailed, result.code))
     case 'placeNoAnswer':
-      return failed(myBetsEditTexts.replacementNoAnswer)
+      return failed(texts.myBets.replacementNoAnswer)
   }
 }

@@ -33,10 +33,17 @@ export const brandRules = {
   /**
    * The market screen shows the bet history in the page, under the first
    * panel; the other brands get the bet-history label and dialog. Read by:
-   * the market detail screen. The "Bet-slip" bar of my bets has a brand list
-   * of the same name that is a setting of its own.
+   * the market detail screen. Its second and third keys are those of
+   * `betSlipBar`.
    */
-  marketInPageBetHistory: listRule('VITE_BET_HISTORY_BRANDS', ['OSTREV24']),
+  marketInPageBetHistory: listRule('VITE_BET_HISTORY_BRANDS', ['PEXORA', 'OSTREV24', 'KALVERINE']),
+  /**
+   * My bets on a market page folds behind its "Bet-slip" bar until the bar is
+   * tapped. Read by: my bets. A list of its own, whose second and third keys
+   * are those of `marketInPageBetHistory`: a brand in both lists keeps its
+   * in-page history folded.
+   */
+  betSlipBar: listRule('VITE_BET_SLIP_BRANDS', ['LUMBRIK247', 'OSTREV24', 'KALVERINE']),
   /** The live-TV button. Read by: the market detail screen. */
   liveTv: listRule('VITE_LIVE_TV_BRANDS', ['OSTREV24', 'TOLVEK']),
   /** No casino button in the header. Read by: the market detail screen. */

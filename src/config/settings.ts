@@ -335,6 +335,16 @@ export const settings = {
     panelSortDir: text('VITE_PANEL_SORT_DIR', sortDirections.earliestToLatest),
   },
 
+  /** My bets: the date patterns of its rows and how many catalogue entries its market details ask for. */
+  myBets: {
+    /** The time of a bet matched or placed today. */
+    timeFormat: 'HH:mm',
+    /** The matched date of an older matched bet, and the placed date of an older unmatched one. */
+    matchedDateFormat: 'D MMM HH:mm',
+    placedDateFormat: 'D MMM HH:mm',
+    catalogueMaxResults: 100,
+  },
+
   /** The fancies list. */
   fancy: {
     /** The `cricketFanciesBetType` of a No bet and of a Yes bet. */

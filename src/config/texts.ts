@@ -13,6 +13,8 @@ const recordsLoadFailed = text('VITE_TEXT_RECORDS_LOAD_FAILED', 'Could not load 
 const recordsFilterLabel = text('VITE_TEXT_RECORDS_FILTER_LABEL', 'Show')
 /** The toolbar's two lines of the two record screens while the balance is hidden. */
 const recordsHiddenBalanceLines = ['Balance', 'hidden']
+/** The my-bets title: the side menu's entry and the screen's toolbar. */
+const myBetsTitle = text('VITE_TEXT_MENU_MY_BETS', 'My Bets')
 
 export const texts = {
   /** The alert of the failure handler when the back end answers 500. */
@@ -160,26 +162,6 @@ export const texts = {
     noPrice: '-',
   },
 
-  /** My bets: its rows, and the outcomes of a cancel and of an edit (a placed bet's outcomes are the bet box's). */
-  myBets: {
-    /** Around the runner name of an averaged row when the name comes from the market details. */
-    averageNamePrefix: '',
-    averageNameSuffix: ' (avg)',
-    cancelFailed: 'Failed to cancel the bet, please try again.',
-    cancelNoAnswer: 'No answer: the bet may have been cancelled, check your open bets.',
-    /** The old order matched completely (or lapsed) before its cancel. */
-    matchedInBetween: 'Your bet was matched before it could be changed; no new bet was placed.',
-    /** Part of the old order matched before its cancel; its rest was cancelled. */
-    partlyMatchedInBetween:
-      'Part of your bet was matched before it could be changed; the rest was cancelled and no new bet was placed.',
-    /** The cancel was refused; the back end's code, when it gave one, follows. */
-    editFailed: 'Your bet could not be changed; no new bet was placed',
-    editNoAnswer: 'No answer: your bet may have been cancelled; no new bet was placed. Check your open bets.',
-    /** After the old order's cancel, the new order was refused; its code, when it has one, follows. */
-    replacementFailed: 'Your bet was cancelled, but the new bet was not placed',
-    replacementNoAnswer: 'No answer: your bet was cancelled and the new bet may have been placed, check your open bets.',
-  },
-
   /** The market detail screen: header, drawer, notices. */
   marketDetail: {
     notFound: text('VITE_TEXT_MARKET_NOT_FOUND', 'Market not found.'),
@@ -293,7 +275,7 @@ export const texts = {
   /** The side menu: its entries and the text around the user name in its header line. */
   sideMenu: {
     titles: {
-      myBets: text('VITE_TEXT_MENU_MY_BETS', 'My Bets'),
+      myBets: myBetsTitle,
       accountStatement: text('VITE_TEXT_MENU_STATEMENT', 'Account Statement'),
       bettingPl: text('VITE_TEXT_MENU_BETTING_PL', 'Betting Profit & Loss'),
       results: text('VITE_TEXT_MENU_RESULTS', 'Results'),
@@ -302,6 +284,63 @@ export const texts = {
     },
     headerBefore: text('VITE_TEXT_MENU_HEADER_BEFORE', 'Hi, '),
     headerAfter: text('VITE_TEXT_MENU_HEADER_AFTER', '!'),
+  },
+
+  /**
+   * My bets: the screen, its rows and edit dialog, and the outcomes of a
+   * cancel and of an edit (a placed bet's outcomes, and the edit's profit and
+   * liability captions, are the bet box's).
+   */
+  myBets: {
+    title: myBetsTitle,
+    betSlip: 'Bet-slip',
+    matchedTab: 'Matched',
+    unmatchedTab: 'Unmatched',
+    matchedEmpty: 'You have no matched bets.',
+    unmatchedEmpty: 'You have no unmatched bets.',
+    dateBox: 'Date',
+    averageBox: 'Average Odd',
+    /** The column captions; the unmatched tab's fourth is "P&L". */
+    runnerColumn: 'Selection',
+    oddsColumn: 'Odds',
+    stakeColumn,
+    profitColumn: 'Profit',
+    unmatchedProfitColumn: 'P&L',
+    cancelAll: 'Cancel All',
+    cancel: 'Cancel',
+    edit: 'Edit',
+    /** A market's heading: this prefix, the event, the separator of its tab, the market. */
+    headingPrefix: '',
+    matchedHeadingSeparator: ' | ',
+    unmatchedHeadingSeparator: ' - ',
+    /** Before the time of a bet matched or placed today; an older one shows its date. */
+    matchedTodayPrefix: 'Today ',
+    placedTodayPrefix: 'Today ',
+    betIdPrefix: 'Bet ID: ',
+    /** Around the runner name of an averaged row when the name comes from the market details. */
+    averageNamePrefix: '',
+    averageNameSuffix: ' (avg)',
+    /** The edit dialog. */
+    stakeCaption: 'Stake',
+    oddsCaption: 'Odds',
+    close: 'Close',
+    confirm: 'Confirm',
+    confirmBusy: 'Updating…',
+    /** Between the stake and the odds on the message's second line. */
+    noticeSeparator: ' @ ',
+    cancelFailed: text('VITE_TEXT_MY_BETS_CANCEL_FAILED', 'Failed to cancel the bet, please try again.'),
+    cancelNoAnswer: 'No answer: the bet may have been cancelled, check your open bets.',
+    /** The old order matched completely (or lapsed) before its cancel. */
+    matchedInBetween: 'Your bet was matched before it could be changed; no new bet was placed.',
+    /** Part of the old order matched before its cancel; its rest was cancelled. */
+    partlyMatchedInBetween:
+      'Part of your bet was matched before it could be changed; the rest was cancelled and no new bet was placed.',
+    /** The cancel was refused: the default failure text; the back end's code, when it gave one, follows. */
+    editFailed: text('VITE_TEXT_MY_BETS_EDIT_FAILED', 'Your bet could not be changed; no new bet was placed'),
+    editNoAnswer: 'No answer: your bet may have been cancelled; no new bet was placed. Check your open bets.',
+    /** After the old order's cancel, the new order was refused; its code, when it has one, follows. */
+    replacementFailed: 'Your bet was cancelled, but the new bet was not placed',
+    replacementNoAnswer: 'No answer: your bet was cancelled and the new bet may have been placed, check your open bets.',
   },
 
   /** The settings screen. */

@@ -35,6 +35,10 @@ export const timings = {
   /** How long the login screen's notice that the secret was copied stays. */
   copyNoticeMs: 3000,
 
+  /** How long my bets' message of an edit stays, and how long its back arrow waits before going back. */
+  myBetsNoticeMs: 3000,
+  myBetsBackDelayMs: 100,
+
   /** The home shell's news refresh. */
   newsRefreshMs: 600_000,
   /** The news ticker's default ticks of its slides and its scroll, and the pause of a short line before it slides out. */

@@ -377,7 +377,8 @@ export interface CancelOrdersRequest {
 /** The query of `listCurrentOrders`. */
 export interface CurrentOrdersQuery {
   betIds: string[]
-  marketIds: string[]
+  /** Absent: the orders of every market. */
+  marketIds?: string[]
   orderProjection: string
   dateRange: { from?: WireDate; to?: WireDate }
   orderBy: string

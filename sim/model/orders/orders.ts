@@ -477,6 +477,15 @@ export class Orders implements ExposureSource {
     return order
   }
 
+  /** Moves an order's placed date and the dates of its matched parts back by `byMs`, as if it had been placed then. */
+  backdate(betId: string, byMs: number): SimOrder {
+    const order = this.byBetId.get(betId)
+    if (!order) throw new OrderQueryError('no such bet')
+    order.placedAt -= byMs
+    order.fills = order.fills.map((fill) => ({ ...fill, time: fill.time - byMs }))
+    return order
+  }
+
   // ---- inner workings ----
 
   private updateExposure(username: string): void {

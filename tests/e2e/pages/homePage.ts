@@ -67,7 +67,7 @@ export class HomePage {
   get sideMenu() {
     return this.page.locator('.app-side-menu')
   }
-  menuEntry(action: 'viewSetting' | 'logoutAction') {
+  menuEntry(action: 'viewSetting' | 'viewMyBets' | 'logoutAction') {
     return this.page.locator(`.side-menu-${action}`)
   }
   get newsLines() {

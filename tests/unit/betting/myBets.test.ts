@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '@/config'
+import { settings, texts } from '@/config'
 import {
   betHistoryQuery,
   calcAverage,
   checkToday,
   getRunnerName,
+  historyOrdersOf,
   isMultimarketsPage,
-  myBetsTexts,
+  marketHeading,
+  matchedGroups,
   orderMarketDetails,
+  rowDateText,
   rowFigures,
   rowRunnerName,
   showMarketName,
+  sortByMatchedDate,
   splitBetHistory,
   switchedSettings,
+  unmatchedGroups,
+  type HistoryViewInput,
   type BetHistoryOrder,
 } from '@/betting/myBets'
 import { type CatalogueEntry } from '@/core/contract'
@@ -169,7 +175,7 @@ describe('runner names and headings', () => {
     ['single market page, averaged', { isMarketPage: true, multiMarket: false }, true, 'From the page'],
     ['multi-market page: from the details', { isMarketPage: true, multiMarket: true }, false, '1 - 0'],
     ['route: from the details', { multiMarket: false }, false, '1 - 0'],
-    ['route, averaged', { multiMarket: false }, true, `${myBetsTexts.averageNamePrefix}1 - 0${myBetsTexts.averageNameSuffix}`],
+    ['route, averaged', { multiMarket: false }, true, `${texts.myBets.averageNamePrefix}1 - 0${texts.myBets.averageNameSuffix}`],
   ])('rowRunnerName: %s', (_name, view, average, expected) => {
     expect(rowRunnerName(named, { ...view, marketDetails: details }, average)).toBe(expected)
   })
@@ -243,5 +249,107 @@ describe('the matched view switches', () => {
     const settings = { ...before, cashOut: true }
     expect(switchedSettings(settings, which, checked)).toEqual({ ...after, cashOut: true })
     expect(settings).toEqual({ ...before, cashOut: true })
+  })
+})
+
+describe('reading a load', () => {
+  it('keeps the orders of a named market, and tells a reply without an order list apart', () => {
+    const body = { currentOrders: [order({ betId: 'a' }), { ...order({ betId: 'b' }), marketId: '' }, 'junk', { betId: 'c', marketId: 7 }] }
+    expect(historyOrdersOf(body)?.map((o) => o.betId)).toEqual(['a'])
+    expect([historyOrdersOf({ currentOrders: [] }), historyOrdersOf({}), historyOrdersOf(null)]).toEqual([[], undefined, undefined])
+  })
+})
+
+describe('the order of the matched rows', () => {
+  const at = (betId: string, matchedDate?: string) => order({ betId, sizeMatched: 1, matchedDate })
+  const list = [at('b', '2024-06-15T10:00:00Z'), at('none'), at('a', '2024-06-14T10:00:00Z'), at('c', '2024-06-15T10:00:00Z'), at('d', '2024-06-16T09:00:00Z')]
+  it.each([
+    ['oldest first; one date keeps its order; no date last', false, ['a', 'b', 'c', 'd', 'none']],
+    ['newest first while the date box is on', true, ['d', 'b', 'c', 'a', 'none']],
+  ])('%s', (_name, newestFirst, ids) => {
+    expect(sortByMatchedDate(list, newestFirst).map((o) => o.betId)).toEqual(ids)
+  })
+})
+
+describe('headings and date lines', () => {
+  it('puts the tab\u2019s separator between the event and the market', () => {
+    const market = entry('1.1', 'Correct Score', 'Soccer')
+    expect(marketHeading(market, 'matched')).toBe(`${texts.myBets.headingPrefix}Ashford v Kelham${texts.myBets.matchedHeadingSeparator}Correct Score`)
+    expect(marketHeading(market, 'unmatched')).toBe(`${texts.myBets.headingPrefix}Ashford v Kelham - Correct Score`)
+  })
+
+  const now = new Date(2024, 5, 15, 12, 30)
+  it.each([
+    ['today: the prefix and the time of day', new Date(2024, 5, 15, 9, 5), 'Today 09:05'],
+    ['another day: the date', new Date(2024, 5, 13, 21, 40), '13 Jun 21:40'],
+    ['no date', undefined, ''],
+  ])('%s', (_name, value, expected) => {
+    expect(rowDateText(value && value.toISOString(), 'Today ', 'D MMM HH:mm', now)).toBe(expected)
+  })
+})
+
+describe('the rows of the two tabs', () => {
+  const details = [
+    entry('1.1', 'Over/Under 2.5 Goals', 'Soccer', [{ selectionId: 11, runnerName: 'Under' }]),
+    entry('1.2', 'Total Points Line', 'Basketball', [{ selectionId: 11, runnerName: 'Total Points' }]),
+    entry('1.3', 'Correct Score', 'Soccer'),
+  ]
+  const unmatchedBack = order({ betId: 'u1', sizeRemaining: 20, priceSize: { price: 3.5 } })
+  const unmatchedLay = order({ betId: 'u2', side: 'LAY', sizeRemaining: 20, priceSize: { price: 3.5 } })
+  const lineRow = line({ betId: 'u3', marketId: '1.2', side: 'BACK', sizeRemaining: 10, priceSize: { price: 151 } })
+  const view = (fields: Partial<HistoryViewInput> = {}): HistoryViewInput => ({
+    marketDetails: details,
+    matchedData: [],
+    unmatchedData: [unmatchedBack, lineRow, unmatchedLay],
+    matchedDataAverage: [],
+    userSetting: {},
+    names: { multiMarket: false, marketDetails: details },
+    sign: '£',
+    now: new Date(),
+    ...fields,
+  })
+
+  it('groups the unmatched rows under the markets that hold one, with positions in the whole list and their figures', () => {
+    const groups = unmatchedGroups(view())
+    expect(groups.map((group) => group.marketId)).toEqual(['1.1', '1.2'])
+    expect(groups.flatMap((group) => group.rows).map(({ key, position, runner, odds, stake, profit, back, line }) => ({ key, position, runner, odds, stake, profit, back, line }))).toEqual([
+      // a back and a lay at 3.5 for 20 both show 20 and 50
+      { key: 'unmatched-u1', position: 0, runner: 'Under', odds: '3.5', stake: '£20.00', profit: '£50.00', back: true, line: false },
+      { key: 'unmatched-u2', position: 2, runner: 'Under', odds: '3.5', stake: '£20.00', profit: '£50.00', back: false, line: false },
+      // a run line pays even money: its stake
+      { key: 'unmatched-u3', position: 1, runner: 'Total Points', odds: '151', stake: '£10.00', profit: '£10.00', back: true, line: true },
+    ])
+  })
+
+  it('draws no row before the market details have come', () => {
+    expect(unmatchedGroups(view({ marketDetails: null }))).toEqual([])
+  })
+
+  it('shows the matched rows with a date line only while the date box is on, or the averages while "Average Odd" is on', () => {
+    const matched = [
+      order({ betId: 'm1', sizeMatched: 10, averagePriceMatched: 2, matchedDate: '2024-06-14T10:00:00Z' }),
+      order({ betId: 'm2', sizeMatched: 30, averagePriceMatched: 3, matchedDate: '2024-06-15T10:00:00Z' }),
+      line({ betId: 'm3', marketId: '1.2', sizeMatched: 10, averagePriceMatched: 150.6 }),
+    ]
+    const base = { matchedData: splitBetHistory(matched).matchedData }
+    const plain = matchedGroups(view({ ...base, userSetting: {} })).flatMap((group) => group.rows)
+    expect(plain.map(({ key, odds, profit, when }) => ({ key, odds, profit, when }))).toEqual([
+      { key: 'matched-m1', odds: '2', profit: '£10.00', when: undefined },
+      { key: 'matched-m2', odds: '3', profit: '£60.00', when: undefined },
+      { key: 'matched-m3', odds: '151', profit: '£10.00', when: undefined },
+    ])
+    const byDate = matchedGroups(view({ ...base, userSetting: { orderByMatchedDate: true } })).flatMap((group) => group.rows)
+    expect(byDate.map((row) => [row.key, row.betId])).toEqual([
+      ['matched-m2', `${texts.myBets.betIdPrefix}m2`],
+      ['matched-m1', `${texts.myBets.betIdPrefix}m1`],
+      ['matched-m3', `${texts.myBets.betIdPrefix}m3`],
+    ])
+    const averaged = matchedGroups(
+      view({ ...base, matchedDataAverage: calcAverage(base.matchedData), userSetting: { showAverageMatched: true, orderByMatchedDate: true } }),
+    ).flatMap((group) => group.rows)
+    expect(averaged.map(({ runner, odds, stake, profit, when }) => ({ runner, odds, stake, profit, when }))).toEqual([
+      { runner: `${texts.myBets.averageNamePrefix}Under${texts.myBets.averageNameSuffix}`, odds: '2.75', stake: '£40.00', profit: '£70.00', when: undefined },
+      { runner: `${texts.myBets.averageNamePrefix}Total Points${texts.myBets.averageNameSuffix}`, odds: '151', stake: '£10.00', profit: '£10.00', when: undefined },
+    ])
   })
 })

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { BetHistoryOrder } from '@/betting/myBets'
-import { settings } from '@/config'
+import { settings, texts as appTexts } from '@/config'
 import {
   cancelAlertText,
   cancelAllRequest,
   cancelOrderRequest,
+  checkEdit,
   decideReplacement,
   editMessage,
   editSteppers,
-  myBetsEditTexts as texts,
   readCancelReply,
   readReplacementReply,
   replacementRequest,
@@ -16,6 +16,8 @@ import {
   withoutCancelled,
   type EditResult,
 } from '@/betting/myBetsEdit'
+
+const texts = appTexts.myBets
 
 const updateOrder: BetHistoryOrder = {
   betId: '101',
@@ -58,6 +60,21 @@ describe('edit steppers', () => {
     ['odds +', editSteppers.addOddData, 150, 160],
   ])('%s on %j gives %s', (_name, step, value, expected) => {
     expect(step(value)).toBe(expected)
+  })
+})
+
+describe('checkEdit', () => {
+  it.each([
+    ['odds and stake an order may carry', 7, 2.5, {}, { ok: true, odds: 2.5, stake: 7 }],
+    ['typed text', '7.5', '3.05', {}, { ok: true, odds: 3.05, stake: 7.5 }],
+    ['an empty stake', '', 2.5, {}, { ok: false, check: 'stakeTooLow', field: 'stake', value: 4 }],
+    ['a stake below the account\u2019s minimum', 9, 2.5, { minBetSize: 10 }, { ok: false, check: 'stakeTooLow', field: 'stake', value: 10 }],
+    ['a stake above its maximum', 600, 2.5, { maxBetSize: 500 }, { ok: false, check: 'stakeTooHigh', field: 'stake', value: 500 }],
+    ['empty odds', 7, '', {}, { ok: false, check: 'oddsTooLow', field: 'odd', value: 1.01 }],
+    ['odds above 1000', 7, 1000.5, {}, { ok: false, check: 'oddsTooHigh', field: 'odd', value: 1000 }],
+    ['a run line', 10, 151, {}, { ok: true, odds: 151, stake: 10 }],
+  ])('%s', (_name, stake, odds, limits, expected) => {
+    expect(checkEdit(stake, odds, limits)).toMatchObject(expected)
   })
 })
 
@@ -179,8 +196,8 @@ describe('editMessage', () => {
   const failed = (snackbarText: string) => ({ snackbarText, placeSuccess: false, noMatched: false })
   it.each([
     [{ kind: 'placed', matched: 'none' }, { snackbarText: 'Bet Placed but Unmatched', placeSuccess: true, noMatched: true }],
-    [{ kind: 'placed', matched: 'part' }, { snackbarText: texts.placedPartlyMatched, placeSuccess: true, noMatched: false }],
-    [{ kind: 'placed', matched: 'all' }, { snackbarText: texts.placedMatched, placeSuccess: true, noMatched: false }],
+    [{ kind: 'placed', matched: 'part' }, { snackbarText: appTexts.betBox.partiallyMatched, placeSuccess: true, noMatched: false }],
+    [{ kind: 'placed', matched: 'all' }, { snackbarText: appTexts.betBox.fullyMatched, placeSuccess: true, noMatched: false }],
     [{ kind: 'matchedInBetween', sizeCancelled: 0 }, failed(texts.matchedInBetween)],
     [{ kind: 'matchedInBetween', sizeCancelled: 3 }, failed(texts.partlyMatchedInBetween)],
     [{ kind: 'cancelFailed', code: 'INVALID_BET_ID' }, failed(`${texts.editFailed}: INVALID BET ID`)],

@@ -531,4 +531,18 @@ describe('the stream after order changes', () => {
     expect(await control.fill({ betId, size: 2.5 })).toMatchObject({ sizeMatched: 2.5, sizeRemaining: 7.5 })
     expect(await client.next('BU')).toEqual({ type: 'BU', bets: [{ mid: twoWay.marketId, id: betId, s: 10, sm: 2.5, p: 3 }] })
   })
+
+  it('moves an order\u2019s placed and matched dates back when the test control backdates it, and refuses a bad request', async () => {
+    await control.matchMode({ mode: 'none' })
+    const betId = (await place(twoWay.marketId, [lay(A, 3, 10)])).instructionReports[0].betId!
+    await control.fill({ betId, size: 2.5 })
+    const [before] = (await current({ betIds: [betId] })).currentOrders as Array<CurrentOrder & { placedDate: string }>
+    const day = 86_400_000
+    expect(await control.backdate({ betId, byMs: 2 * day })).toMatchObject({ betId, sizeMatched: 2.5 })
+    const [after] = (await current({ betIds: [betId] })).currentOrders as Array<CurrentOrder & { placedDate: string }>
+    expect(Date.parse(before.placedDate) - Date.parse(after.placedDate)).toBe(2 * day)
+    expect(Date.parse(before.matchedDate!) - Date.parse(after.matchedDate!)).toBe(2 * day)
+    await expect(control.backdate({ betId: 'nope', byMs: day })).rejects.toThrow(/400/)
+    await expect(control.backdate({ betId, byMs: -1 })).rejects.toThrow(/400/)
+  })
 })
