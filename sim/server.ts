@@ -86,6 +86,11 @@ async function handleApi(
         reply = passwordChangeGate(op.name, account) ?? (await op.handle({ ...ctx, account }))
       }
     }
+    if (fault?.lateMs) {
+      // the answer of now, sent later
+      if (reply.body !== undefined) reply = { ...reply, body: JSON.parse(JSON.stringify(reply.body)) as unknown }
+      await sleep(fault.lateMs)
+    }
   } catch (error) {
     reply =
       error instanceof HttpError

@@ -1,8 +1,8 @@
 /**
  * Faults per operation, as the test control sets them: an operation with a
  * fault answers with its status and body instead of its own answer (after
- * its delay), from its n-th request on (the next one unless told), for a
- * number of requests or until cleared.
+ * its delay), or with its own answer sent late, from its n-th request on
+ * (the next one unless told), for a number of requests or until cleared.
  */
 import type { FaultRequest } from './routes'
 

@@ -47,6 +47,11 @@ export interface FaultRequest {
   body?: unknown
   delayMs?: number
   /**
+   * The operation answers as usual, with the answer it gave at once, this
+   * much later: a reply that later changes overtake on its way.
+   */
+  lateMs?: number
+  /**
    * The request of the operation, counted from the next one (1, the default),
    * from which the fault applies; the ones before it are answered as usual.
    */

@@ -32,6 +32,7 @@ export function simulatorControls(
           status: optionalNumber(input.status),
           body: input.body,
           delayMs: optionalNumber(input.delayMs),
+          lateMs: optionalNumber(input.lateMs),
           times: optionalNumber(input.times),
         },
         nth,

@@ -532,6 +532,21 @@ describe('the stream after order changes', () => {
     expect(await client.next('BU')).toEqual({ type: 'BU', bets: [{ mid: twoWay.marketId, id: betId, s: 10, sm: 2.5, p: 3 }] })
   })
 
+  it('answers late with the orders of the moment it was asked: a cancel computed after it answers first', async () => {
+    await control.matchMode({ mode: 'none' })
+    const betId = (await place(twoWay.marketId, [lay(A, 3, 10)])).instructionReports[0].betId!
+    await control.fault({ operation: 'listCurrentOrders', lateMs: 400, times: 1 })
+    await control.fault({ operation: 'cancelOrders', delayMs: 100, times: 1 })
+    const answered: string[] = []
+    const late = current({ betIds: [betId] }).then((reply) => (answered.push('orders'), reply))
+    const cancelling = cancel({ marketId: twoWay.marketId, instructions: [{ betId }] }).then((reply) => (answered.push('cancel'), reply))
+    const [listed, cancelReply] = await Promise.all([late, cancelling])
+    expect(answered).toEqual(['cancel', 'orders'])
+    expect(cancelReply.instructionReports[0]).toMatchObject({ status: 'SUCCESS', sizeCancelled: 10 })
+    expect(listed.currentOrders.map((item) => [item.betId, item.sizeRemaining])).toEqual([[betId, 10]])
+    expect((await current({ betIds: [betId] })).currentOrders).toEqual([])
+  })
+
   it('moves an order\u2019s placed and matched dates back when the test control backdates it, and refuses a bad request', async () => {
     await control.matchMode({ mode: 'none' })
     const betId = (await place(twoWay.marketId, [lay(A, 3, 10)])).instructionReports[0].betId!
