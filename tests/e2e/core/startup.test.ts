@@ -55,15 +55,15 @@ describe('start-up', () => {
     const home = await instance('.app-home')
 
     await page.goto(`${e2e.sim.url}/#/my-bet`)
-    await page.locator('.screen-placeholder').waitFor()
-    const myBets = await instance('.screen-placeholder')
+    const myBets = await page.locator('#betHistoryDialog').elementHandle()
     await page.goto(`${e2e.sim.url}/#/`)
     await page.locator('.app-home').waitFor()
     expect(await instance('.app-home')).toBe(home)
 
     await page.goto(`${e2e.sim.url}/#/my-bet`)
-    await page.locator('.screen-placeholder').waitFor()
-    expect(await instance('.screen-placeholder')).not.toBe(myBets)
+    await page.locator('#betHistoryDialog').waitFor()
+    // the screen of the first visit went with it
+    expect(await myBets!.evaluate((element) => element.isConnected)).toBe(false)
 
     await page.goto(`${e2e.sim.url}/#/no-such-screen`)
     await page.locator('.app-home').waitFor()

@@ -114,7 +114,7 @@ describe('the market page stream and timers', () => {
     await e2e.sim.control.moveMarket({ marketId: PLAIN })
 
     await page.evaluate(() => (window.location.hash = '#/my-bet'))
-    await page.locator('.screen-placeholder').waitFor()
+    await page.locator('#betHistoryDialog').waitFor()
     await page.waitForTimeout(800)
     expect(await socketsOf(e2e.sim, 'demo')).toEqual([])
     const story = await socketStory(e2e.sim, socket.id)
@@ -128,7 +128,7 @@ describe('the market page stream and timers', () => {
     await page.goto(`${e2e.sim.url}/#/market/${PLAIN}`)
     await market.panels.first().waitFor()
     await page.evaluate(() => (window.location.hash = '#/my-bet'))
-    await page.locator('.screen-placeholder').waitFor()
+    await page.locator('#betHistoryDialog').waitFor()
     await page.waitForTimeout(600)
     expect(await attempts(market)).toEqual([])
     expect((await streamLog(e2e.sim)).slice(before)).toEqual([])
