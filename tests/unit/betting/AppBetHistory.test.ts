@@ -419,6 +419,20 @@ describe('the screen', () => {
     expect(route.wrapper.find('.edit-order').exists()).toBe(false)
   })
 
+  it('on a multi-market page lists the page\u2019s markets, names runners from the market details and offers no cancel all', async () => {
+    const main = { ...entry('1.1', 'Match Odds', [[11, 'Home']]), eventType: { name: 'Soccer' } }
+    const { wrapper, exchange } = await setUp(
+      { isMarketPage: true, marketId: '1.1', subscribMarketIds: ['1.1', '1.2'], currentMarketData: main, runnerData: [{ selectionId: 11, runnerName: 'Home' }] },
+      [order('a'), order('x', { marketId: '1.2', selectionId: 21 })],
+    )
+    expect(exchange.sent('listCurrentOrders')[0].payload.marketIds).toEqual(['1.1', '1.2'])
+    await wrapper.find('.bet-slip-bar').trigger('click')
+    await wrapper.find('.tab-unmatched').trigger('click')
+    expect(wrapper.findAll('.row-runner').map((cell) => cell.text())).toEqual(['Under', '1 - 0'])
+    expect(wrapper.find('.cancel-all').exists()).toBe(false)
+    expect(wrapper.findAll('.edit-order')).toHaveLength(2)
+  })
+
   it('the back arrow closes the market screen\u2019s dialog, and on the route goes back after 100 ms', async () => {
     const dialog = await setUp({ isMarketPage: true, marketId: '1.1' })
     await dialog.wrapper.find('.bet-slip-bar').trigger('click')
