@@ -129,17 +129,28 @@ export interface BetHistorySplit {
 /**
  * Splits a load's orders into the lists of the two tabs. Orders whose runner
  * is in `runnerData` take its name; a line-market order that has matched is
- * listed, and later averaged, at its average rounded to a whole line.
+ * listed, and later averaged, at its average rounded to a whole line. With
+ * `marketId` (the market whose runners `runnerData` holds) only that
+ * market's orders take names from it: another market may use the same
+ * selection ids for other runners.
  */
 export function splitBetHistory(
   orders: readonly BetHistoryOrder[],
   runnerData: readonly RunnerTemplate[] = [],
+  marketId?: string,
 ): BetHistorySplit {
   const orderData = orders.map((order): BetHistoryOrder => {
-    if (!isLineOrder(order) || toNumber(order.sizeMatched) === 0) return { ...order }
-    return { ...order, averagePriceMatched: roundTo(toNumber(order.averagePriceMatched), 0) }
+    const copy = { ...order }
+    if (isLineOrder(order) && toNumber(order.sizeMatched) !== 0) {
+      copy.averagePriceMatched = roundTo(toNumber(order.averagePriceMatched), 0)
+    }
+    if (!marketId || order.marketId === marketId) {
+      const runner = runnerData.find((item) => sameSelection(item.selectionId, order.selectionId))
+      if (runner) copy.runnerName = runner.runnerName
+    }
+    return copy
   })
-  const { matchedData, unmatchedData } = splitCurrentOrders(orderData, runnerData)
+  const { matchedData, unmatchedData } = splitCurrentOrders(orderData, [])
   const marketIds: string[] = []
   for (const order of orderData) {
     if (typeof order.marketId === 'string' && order.marketId !== '' && !marketIds.includes(order.marketId)) {
@@ -215,6 +226,8 @@ export function showMarketName(marketId: string, list: readonly { marketId?: unk
 /** What decides where a row's runner name comes from. */
 export interface RunnerNameView {
   isMarketPage?: boolean
+  /** The hosting market screen's market, whose runners name its own orders. */
+  marketId?: string
   /** The host is a multi-market page (`isMultimarketsPage`). */
   multiMarket: boolean
   marketDetails: readonly CatalogueEntry[] | null
@@ -222,12 +235,14 @@ export interface RunnerNameView {
 
 /**
  * The runner name of a row: on a single market page the order's own name
- * (from the page's runners, empty when it has none), elsewhere the name from
- * the market details, which an averaged row puts between its prefix and
- * suffix.
+ * (from the page's runners, empty when it has none), elsewhere, and for the
+ * orders of other markets that the market screen's dialog lists, the name
+ * from the market details, which an averaged row puts between its prefix
+ * and suffix.
  */
 export function rowRunnerName(order: BetHistoryOrder, view: RunnerNameView, average = false): string {
-  if (view.isMarketPage && !view.multiMarket) return typeof order.runnerName === 'string' ? order.runnerName : ''
+  const ownMarket = !view.marketId || order.marketId === view.marketId
+  if (view.isMarketPage && !view.multiMarket && ownMarket) return typeof order.runnerName === 'string' ? order.runnerName : ''
   const name = getRunnerName(view.marketDetails, order.marketId, order.selectionId)
   return average ? `${texts.myBets.averageNamePrefix}${name}${texts.myBets.averageNameSuffix}` : name
 }

@@ -32,7 +32,7 @@ export interface FrameTargets {
   setAccountFunds(funds: UserData): void
   /** Emits `betUpdates` on the event bus. */
   emitBetUpdates(bets: BetUpdate[]): void
-  /** Reloads the in-page bet history; absent for brands without one. */
+  /** Reloads the bet history that the screen shows, in the page or in its dialog. */
   reloadBetHistory?: () => void
   /** Hands fancy bet data to the fancies list; false when there is none. */
   fancyBetUpdate(data: unknown): boolean

@@ -30,7 +30,7 @@ export interface MarketStreamOptions {
   setAccountFunds: (funds: UserData) => void
   /** The bets of a bet update, after they went out on the event bus. */
   onBets: (bets: readonly BetUpdate[]) => void
-  /** Reloads the in-page bet history; absent for brands without one. */
+  /** Reloads the bet history that the screen shows, in the page or in its dialog. */
   reloadBetHistory?: () => void
   /** Hands fancy bet data to the fancies list; false when there is none. */
   fancyBetUpdate: (data: unknown) => boolean

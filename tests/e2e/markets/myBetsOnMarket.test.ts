@@ -10,6 +10,7 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
+import { texts as appTexts } from '@/config'
 import { currency } from '@/core/filters'
 import { landscapeViewport, narrowViewport, useE2E } from '../harness'
 import { markets } from '../fixtures'
@@ -127,12 +128,12 @@ describe('my bets in the market screen', () => {
     await myBets.stakeField.fill('12')
     await myBets.stepper('odds-plus').click()
     expect(await myBets.oddsField.inputValue()).toBe('3.55')
-    expect(await myBets.profitLine.innerText()).toBe(`${texts.backProfit}${currency(30.6, SIGN)}`)
+    expect(await myBets.profitLine.innerText()).toBe(`${appTexts.betBox.profitCaption}${currency(30.6, SIGN)}`)
 
     await myBets.confirm.click()
     await expect.poll(() => myBets.noticeShown()).toEqual({
       kind: 'unmatched',
-      text: texts.placedUnmatched,
+      text: appTexts.betBox.unmatched,
       line: `${PLAIN.runners.find((runner) => runner.selectionId === B)!.runnerName}, BACK ${currency(12, SIGN)}${texts.noticeSeparator}3.55`,
     })
     await expect.poll(() => myBets.editDialog.count()).toBe(0)
@@ -175,7 +176,7 @@ describe('my bets in the market screen', () => {
       button.click()
       button.click()
     })
-    await expect.poll(() => myBets.noticeShown()).toMatchObject({ text: texts.placedUnmatched })
+    await expect.poll(() => myBets.noticeShown()).toMatchObject({ text: appTexts.betBox.unmatched })
     expect((await e2e.log('cancelOrders')).length).toBe(1)
     expect((await e2e.log('placeOrders')).length).toBe(1)
     expect((await simOrders(e2e.sim, USER)).filter((order) => order.sizeRemaining > 0)).toHaveLength(1)

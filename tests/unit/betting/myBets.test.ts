@@ -121,6 +121,12 @@ describe('splitBetHistory', () => {
     expect(matchedData.map((o) => o.runnerName)).toEqual([undefined, 'Away'])
     expect(splitBetHistory([]).marketIds).toEqual([])
   })
+
+  it('given the page’s market, names only that market’s orders from the page’s runners', () => {
+    const orders = [order({ betId: 'a', marketId: '1.1', sizeRemaining: 1 }), order({ betId: 'b', marketId: '1.2', sizeRemaining: 1 })]
+    const { unmatchedData } = splitBetHistory(orders, [{ selectionId: 11, runnerName: 'Home' }], '1.1')
+    expect(unmatchedData.map((o) => o.runnerName)).toEqual(['Home', undefined])
+  })
 })
 
 describe('calcAverage', () => {
@@ -176,6 +182,8 @@ describe('runner names and headings', () => {
     ['multi-market page: from the details', { isMarketPage: true, multiMarket: true }, false, '1 - 0'],
     ['route: from the details', { multiMarket: false }, false, '1 - 0'],
     ['route, averaged', { multiMarket: false }, true, `${texts.myBets.averageNamePrefix}1 - 0${texts.myBets.averageNameSuffix}`],
+    ['the page’s own market', { isMarketPage: true, marketId: '1.2', multiMarket: false }, false, 'From the page'],
+    ['another market in the dialog: from the details', { isMarketPage: true, marketId: '1.1', multiMarket: false }, false, '1 - 0'],
   ])('rowRunnerName: %s', (_name, view, average, expected) => {
     expect(rowRunnerName(named, { ...view, marketDetails: details }, average)).toBe(expected)
   })

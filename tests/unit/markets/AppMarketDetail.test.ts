@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { brandRules } from '@/config'
 import AppMarketDetail from '@/markets/AppMarketDetail.vue'
 import { FakeSocket } from '../harness'
 import { answered, MarketBackEnd, mountMarketScreen, settle } from './marketScreen'
@@ -127,6 +128,37 @@ describe('the market detail screen', () => {
     await flushPromises()
     expect(historyReload.count).toBe(1)
     wrapper.unmount()
+  })
+
+  it('a bet update reloads the history of the bet-history dialog while it is shown', async () => {
+    // a brand with the dialog instead of the in-page history
+    const inPage = brandRules.marketInPageBetHistory.brands as string[]
+    const kept = inPage.splice(0, Infinity)
+    // the dialog places itself by the viewport, which the stubs of each test's end took away
+    vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, scale: 1 }))
+    try {
+      const { wrapper } = await setUp()
+      await settle()
+      const socket = FakeSocket.last()
+      await answered(socket)
+      expect(wrapper.findAll('.app-bet-history')).toHaveLength(0)
+      await wrapper.find('.market-bet-history').trigger('click')
+      await settle(100)
+      expect(wrapper.findAll('.app-bet-history')).toHaveLength(1)
+      historyReload.count = 0
+      socket.receive({ type: 'BU', bets: [{ mid: '9.9', id: 'b1', s: 2, sm: 0 }] })
+      await flushPromises()
+      expect(historyReload.count).toBe(1)
+      wrapper.findComponent(BetHistory).vm.$emit('closeBetHistoryDialog', false)
+      await settle(500)
+      expect(wrapper.findAll('.app-bet-history')).toHaveLength(0)
+      socket.receive({ type: 'BU', bets: [{ mid: '9.9', id: 'b2', s: 2, sm: 0 }] })
+      await flushPromises()
+      expect(historyReload.count).toBe(1)
+      wrapper.unmount()
+    } finally {
+      inPage.splice(0, Infinity, ...kept)
+    }
   })
 
   it('leaves no timer running and no socket open once destroyed', async () => {
