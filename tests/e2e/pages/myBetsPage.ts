@@ -27,31 +27,31 @@ export class MyBetsPage {
   }
 
   get betSlipBar() {
-    return this.root.locator('.bet-slip-bar')
+    return this.root.getByRole('button', { name: texts.myBets.betSlip })
   }
   get toolbar() {
     return this.root.locator('.bet-history-toolbar')
   }
   get backArrow() {
-    return this.root.locator('.bet-history-back')
+    return this.toolbar.getByRole('button', { name: texts.betBox.back })
   }
   get matchedTab() {
-    return this.root.locator('.tab-matched')
+    return this.root.getByRole('tab', { name: texts.myBets.matchedTab, exact: true })
   }
   get unmatchedTab() {
-    return this.root.locator('.tab-unmatched')
+    return this.root.getByRole('tab', { name: texts.myBets.unmatchedTab, exact: true })
   }
   get dateBox() {
-    return this.root.locator('.date-box input')
+    return this.root.getByRole('checkbox', { name: texts.myBets.dateBox })
   }
   get averageBox() {
-    return this.root.locator('.average-box input')
+    return this.root.getByRole('checkbox', { name: texts.myBets.averageBox })
   }
   get emptyText() {
     return this.root.locator('.history-empty')
   }
   get cancelAll() {
-    return this.root.locator('.cancel-all')
+    return this.root.getByRole('button', { name: texts.myBets.cancelAll })
   }
   get headings() {
     return this.root.locator('.market-heading')
@@ -63,13 +63,13 @@ export class MyBetsPage {
     return this.root.locator(`.history-row[data-bet-id="${betId}"]`)
   }
   cancelButton(betId: string) {
-    return this.row(betId).locator('.cancel-order')
+    return this.row(betId).getByRole('button', { name: texts.myBets.cancel, exact: true })
   }
   editButton(betId: string) {
-    return this.row(betId).locator('.edit-order')
+    return this.row(betId).getByRole('button', { name: texts.myBets.edit })
   }
   get editButtons() {
-    return this.root.locator('.edit-order')
+    return this.root.getByRole('button', { name: texts.myBets.edit })
   }
 
   // the edit dialog and the message live in the page's overlay
@@ -92,10 +92,10 @@ export class MyBetsPage {
     return this.editDialog.locator('.edit-profit')
   }
   get confirm() {
-    return this.editDialog.locator('.edit-confirm')
+    return this.editDialog.getByRole('button', { name: texts.myBets.confirm })
   }
   get closeEdit() {
-    return this.editDialog.locator('.edit-close')
+    return this.editDialog.getByRole('button', { name: texts.myBets.close })
   }
   get notice() {
     return this.page.locator('.bet-history-notice .v-alert')
