@@ -3,10 +3,10 @@
  * without the in-page history): "Open Bets" opens it full screen, without a
  * "Bet-slip" bar; it lists every current order of the user under its
  * market, each with its runner's name, and loads them again on a bet
- * update; its cancel all cancels the shown market's orders only; its back
- * arrow closes it and leaves the market screen usable. The brand is a
- * pre-play one: its orders are placed on in-play markets, through the back
- * end as the signed-in user.
+ * update; an edit opens its own dialog over it; its cancel all cancels the
+ * shown market's orders only; its back arrow closes it and leaves the market
+ * screen usable. The brand is a pre-play one: its orders are placed on
+ * in-play markets, through the back end as the signed-in user.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
@@ -113,6 +113,24 @@ describe('my bets in the market screen\u2019s dialog of a brand without the in-p
     // the screen takes taps again: a price opens its bet box
     await market.cell('back', PLAIN.marketId, A.selectionId).click()
     await new BetBox(market.page).root.waitFor()
+  })
+
+  it('an edit inside the dialog opens its own dialog over it and ends with the new order placed', async () => {
+    const [, B] = runnersOf(PLAIN)
+    const old = await restingBack(PLAIN, B.selectionId, 3.5, 10)
+    const { myBets } = await openDialog()
+    await myBets.openUnmatched()
+    await myBets.editButton(old).click()
+    await myBets.editDialog.waitFor()
+    await myBets.stepper('odds-plus').click()
+    await myBets.confirm.click()
+    await expect.poll(() => myBets.noticeShown()).toMatchObject({ kind: 'unmatched', text: texts.betBox.unmatched })
+    expect((await simOrders(e2e.sim, USER)).map(({ betId, sizeRemaining, priceSize }) => ({ betId, sizeRemaining, price: priceSize.price }))).toEqual([
+      { betId: old, sizeRemaining: 0, price: 3.5 },
+      { betId: expect.any(String), sizeRemaining: 10, price: 3.55 },
+    ])
+    // the dialog lists the new order in the old one's place
+    await expect.poll(async () => (await myBets.rows()).map((row) => row.betId)).toEqual([expect.not.stringMatching(`^${old}$`)])
   })
 
   it('cancel all cancels the shown market\u2019s orders only; the other market\u2019s order stays listed and live', async () => {
