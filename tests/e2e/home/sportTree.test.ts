@@ -48,9 +48,21 @@ async function tapInto(tree: SportTreePage, title: string, operation: Parameters
   return children
 }
 
-/** Pauses the page's clock, so that the test decides when the page's timers run. */
+/**
+ * Pauses the page's clock, so that the test decides when the page's timers
+ * run. The clock runs on while its time is read, and on a loaded machine it
+ * can pass the time read before the pause reaches it: then the pause is
+ * tried again, a little further ahead.
+ */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+  for (let aheadMs = 1; ; aheadMs *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, aheadMs))
+      return
+    } catch (error) {
+      if (aheadMs >= 16 || !String(error).includes('to the past')) throw error
+    }
+  }
 }
 
 describe('the sport tree', () => {
