@@ -209,3 +209,6 @@ export function useBetKeypad(options: BetKeypadOptions) {
     stakeChipCaption: keypad.stakeChipCaption,
   }
 }
+
+/** What a box's keypad hands its shared lower part (BetBoxPad.vue). */
+export type BetKeypad = ReturnType<typeof useBetKeypad>
