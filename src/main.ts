@@ -33,6 +33,7 @@ import AppSideMenu from './home/AppSideMenu.vue'
 import AppMarketDetail from './markets/AppMarketDetail.vue'
 import AppBetHistory from './betting/AppBetHistory.vue'
 import AppBetPlace from './betting/AppBetPlace.vue'
+import AppCombineBetPlace from './betting/AppCombineBetPlace.vue'
 import AppLiveTv from './markets/AppLiveTv.vue'
 import AppOtherMarkets from './markets/AppOtherMarkets.vue'
 
@@ -78,6 +79,7 @@ app.component('app-casino', AppCasino)
 app.component('app-bet-history', AppBetHistory)
 app.component('app-marquee', AppMarquee)
 app.component('app-bet-place', AppBetPlace)
+app.component('app-combine-bet-place', AppCombineBetPlace)
 app.component('app-live-tv', AppLiveTv)
 app.component('app-side-menu', AppSideMenu)
 app.component('app-other-markets', AppOtherMarkets)

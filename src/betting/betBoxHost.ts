@@ -81,12 +81,19 @@ export interface LeftPlacing extends PlacingEnd {
 /**
  * The second line of a bet's notice, as the box writes it: name, side
  * (Under or Over on a line market), stake with the currency sign, and odds
- * (a whole number on a line market).
+ * (a whole number on a line market), with the separator given between the
+ * last two.
  */
-export function placingLine(bet: Pick<PlacingBet, 'name' | 'side' | 'lineMarket'>, stake: number, odds: number | string, sign: string): string {
+export function placingLine(
+  bet: Pick<PlacingBet, 'name' | 'side' | 'lineMarket'>,
+  stake: number,
+  odds: number | string,
+  sign: string,
+  separator: string = texts.betBox.noticeSeparator,
+): string {
   const side = bet.lineMarket ? (bet.side === 'back' ? texts.betBox.lineBack : texts.betBox.lineLay) : bet.side
   const shownOdds = bet.lineMarket ? roundTo(toNumber(odds), 0) : odds
-  return `${bet.name}, ${side} ${currency(stake, sign)}${texts.betBox.noticeSeparator}${shownOdds}`
+  return `${bet.name}, ${side} ${currency(stake, sign)}${separator}${shownOdds}`
 }
 
 /**

@@ -28,6 +28,12 @@ export const brandRules = {
   /** Amounts carry no currency sign. Read by every screen that shows an amount, through `userCurrencyCode`. */
   signFreeCurrency: oneBrandRule('VITE_SIGN_FREE_BRAND', 'TOLVEK'),
 
+  /**
+   * Combined bets: the tick boxes of the runner rows and the combined row, on
+   * the sports and market types of `settings.panel.combined`. Read by: the
+   * per-market panel.
+   */
+  combine: listRule('VITE_COMBINE_BRANDS', ['OSTREV24', 'TOLVEK']),
   /** Changed price cells flash. Read by: the per-market panel. */
   priceFlash: listRule('VITE_PRICE_FLASH_BRANDS', ['OSTREV24']),
   /**

@@ -321,6 +321,17 @@ export const settings = {
     secondLayRestrictedEventType: text('VITE_SECOND_LAY_RESTRICTED_EVENT_TYPE', '4339'),
     /** The horse-racing sport: its runners are labelled with their saddle-cloth number. */
     horseRacingSport: 'Horse Racing',
+    /** Combined bets, on the brands of `brandRules.combine`. */
+    combined: {
+      /** The sports (event-type names) whose markets offer them: the horse-racing sport. */
+      sports: ['Horse Racing'],
+      /** The market types that offer them. */
+      marketTypes: ['WIN'],
+      /** Between the names of the ticked runners in the combined row. */
+      nameSeparator: text('VITE_COMBINED_NAME_SEPARATOR', ', '),
+      /** Combined odds for which the combined box does not open (besides "N/A"): no bet is worth backing at the lowest odds. */
+      refusedOdds: 1.01,
+    },
   },
 
   /** A market's position (profit and loss, current orders): what its loads ask for. */

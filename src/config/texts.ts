@@ -160,6 +160,27 @@ export const texts = {
     initialMessage: 'Error Placing bet',
     /** The price of a ticked runner without a price on the box's side. */
     noPrice: '-',
+    /** The box's heading by side, and on a line market. */
+    backHeading: text('VITE_TEXT_COMBINED_BACK_HEADING', 'Combined Back'),
+    layHeading: text('VITE_TEXT_COMBINED_LAY_HEADING', 'Combined Lay'),
+    lineBackHeading: 'Combined Under',
+    lineLayHeading: 'Combined Over',
+    /** Over the leg stakes' column. */
+    toStake: 'To Stake',
+    /** Before the box's minimum under the stake field. */
+    minimumCaption: text('VITE_TEXT_COMBINED_MINIMUM', 'Min stake: '),
+    /** The combined minimum or odds without a ticked runner priced on the side. */
+    noFigure: 'N/A',
+    confirm: text('VITE_TEXT_COMBINED_CONFIRM', 'Place Bet'),
+    /** The name of a combined bet in a notice (the panel's, the strip's success alert, the app's). */
+    label: 'Combined Bets',
+    /** The strip's error and warning alerts: their label, and what stands between stake and odds. */
+    otherLabel: text('VITE_TEXT_COMBINED_OTHER_LABEL', 'Combined Bets'),
+    otherSeparator: text('VITE_TEXT_COMBINED_OTHER_SEPARATOR', ' at '),
+    /** The panel's pre-play alerts of a combined cell. */
+    prePlayBefore: 'Combined bets usually open ',
+    prePlayAfter: text('VITE_TEXT_COMBINED_PRE_PLAY_AFTER', ' minutes before the start'),
+    inPlayOnly: 'Combined bets will open during in-play',
   },
 
   /** The market detail screen: header, drawer, notices. */
