@@ -29,6 +29,10 @@ export const markets = {
   basketballMain: { event: IN_PLAY_BASKETBALL, market: 'Match Odds' },
   /** Total Points Line of the in-play basketball match: a line market on a single-market page. */
   pointsLine: { event: IN_PLAY_BASKETBALL, market: 'Total Points Line' },
+  /** R1 1200m Mdn: the first race of tomorrow's AU horse-racing meeting, a WIN market with back and lay cells. */
+  raceTomorrow: { sport: 'Horse Racing', market: 'R1 1200m Mdn' },
+  /** 7f Hcap: a GB horse race 30 minutes after the simulator, its eighth runner removed; no lay bets in GB. */
+  raceWithRemoved: { sport: 'Horse Racing', market: '7f Hcap' },
   /** R2 515m Gr5: a greyhound race that starts 20 minutes after the simulator. */
   raceIn20: { sport: 'Greyhound Racing', market: 'R2 515m Gr5' },
 } satisfies Record<string, MarketQuery>

@@ -1,6 +1,6 @@
 /** The market detail screen, its panels, drawer and live TV, as a user sees them; and the simulator's stream records. */
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { texts } from '@/config'
 import type { StreamLogEntry, StreamSocketInfo } from '../../../sim/control/routes'
 import type { SimHandle } from '../harness'
@@ -280,6 +280,21 @@ export class MarketPage {
 
   instance(): Promise<string | null> {
     return this.root.getAttribute('data-instance')
+  }
+
+  /**
+   * Pulls the page down to refresh it, as a finger would: press on `from`
+   * (near the top of the scrolled content), drag down in small steps, release.
+   */
+  async pull(from: Locator, distance = 150): Promise<void> {
+    const box = await from.boundingBox()
+    if (!box) throw new Error('nothing to pull from')
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await this.page.mouse.move(x, y)
+    await this.page.mouse.down()
+    for (let step = 1; step <= 10; step++) await this.page.mouse.move(x, y + (distance * step) / 10)
+    await this.page.mouse.up()
   }
 
   /** Opens the drawer with the market chip, as a user would once the loading overlay has gone. */
