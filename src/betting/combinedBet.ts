@@ -43,9 +43,6 @@ import { newCustomerRef, ordersKey, placeInstruction, readOrderReply } from './b
 import type { FieldValue } from './keypad'
 import { isRecord } from '@/core/records'
 
-/** Texts that these functions return (the settings' texts). */
-export const combinedBetTexts = { initialMessage: appTexts.combined.initialMessage, noPrice: appTexts.combined.noPrice }
-
 /**
  * The box's copy of the combined figures of its side: the odds 1 / S and the
  * minimum m × P × S, both to two decimals (halves up); `minBetSize` is the
@@ -112,7 +109,7 @@ export function combinedLegs<Row extends CombinedRow>(checked: readonly Row[], s
   return checked.map((row) => {
     const price = sidePrice(row, side)
     const cents = shares.get(row)
-    if (price === null || cents === undefined) return { row, price: null, priceText: combinedBetTexts.noPrice, size: 0, sizeText: '0' }
+    if (price === null || cents === undefined) return { row, price: null, priceText: appTexts.combined.noPrice, size: 0, sizeText: '0' }
     return { row, price, priceText: String(price), size: Number(`${cents}e-2`), sizeText: centsText(cents) }
   })
 }

@@ -21,9 +21,6 @@ import { texts } from '@/config'
 import { decimalOf, decimalQuotient, decimalTimes } from '@/core/money'
 import type { PriceLevel } from '@/core/contract'
 
-/** Texts that these functions return (the settings' texts). */
-export const combinedOddsTexts = { notAvailable: texts.combined.notAvailable }
-
 /** The side of a combined bet. */
 export type CombinedSide = 'back' | 'lay'
 
@@ -182,6 +179,6 @@ export function combinedFigures(
 }
 
 /** The combined odds as shown and handed to the box: "N/A" when they are 1 or less, missing or not a number. */
-export function combindeOdd(odds: unknown): number | typeof combinedOddsTexts.notAvailable {
-  return typeof odds === 'number' && Number.isFinite(odds) && odds > 1 ? odds : combinedOddsTexts.notAvailable
+export function combindeOdd(odds: unknown): number | typeof texts.combined.notAvailable {
+  return typeof odds === 'number' && Number.isFinite(odds) && odds > 1 ? odds : texts.combined.notAvailable
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { texts } from '@/config'
 import { failureText } from '@/betting/betPlacing'
 import { liabilityText, profitText } from '@/betting/betTexts'
 import {
-  combinedBetTexts,
   combinedBoxFigures,
   combinedInstructions,
   combinedLegs,
@@ -66,7 +66,7 @@ describe('the legs', () => {
     const legs = combinedLegs([row(1, 2), row(2, undefined, 3), row(3, 4)], 'back', 30)
     expect(legs.map((leg) => [leg.row.selectionId, leg.price, leg.priceText, leg.size, leg.sizeText])).toEqual([
       [1, 2, '2', 20, '20.00'],
-      [2, null, combinedBetTexts.noPrice, 0, '0'],
+      [2, null, texts.combined.noPrice, 0, '0'],
       [3, 4, '4', 10, '10.00'],
     ])
     expect(combinedLegs([row(1, 2, 2.02), row(2, 4, 4.1)], 'lay', 30).map((leg) => leg.price)).toEqual([2.02, 4.1])
@@ -229,6 +229,6 @@ describe('the reply', () => {
 
   it('reads a rejected request as the single box does, and opens with its own text', () => {
     expect(failureText({ status: 400, error: '{"status":"FAILURE","errorCode":"MARKET_SUSPENDED"}' })).toBe('MARKET SUSPENDED')
-    expect(combinedBetTexts.initialMessage).toBe('Error Placing bet')
+    expect(texts.combined.initialMessage).toBe('Error Placing bet')
   })
 })

@@ -6,7 +6,7 @@
  * panels, the pull-to-refresh container and stand-ins for the rest; and a
  * panel mounted alone, driven through what the screen calls on it.
  */
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component, type PropType } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { RouterView } from 'vue-router'
 import { vi } from 'vitest'
@@ -14,6 +14,7 @@ import { VApp, VPullToRefresh } from 'vuetify/components'
 import AppMarketDetail from '@/markets/AppMarketDetail.vue'
 import AppOtherMarkets from '@/markets/AppOtherMarkets.vue'
 import type { CatalogueEntry, MarketUpdateEntry } from '@/core/contract'
+import { useBetBoxPlacing, type PlacingBet, type PlacingOutcome } from '@/betting/betBoxHost'
 import { createTestRouter, createTestStore, FakeHttp, FakeSocket, menuStub, plugins, signedIn, stub, type RecordedRequest } from '../harness'
 
 export const market = (marketId: string, eventId: string, marketName = 'Over/Under 2.5 Goals') => ({
@@ -153,4 +154,25 @@ export function mountPanel(entry: CatalogueEntry, options: PanelOptions = {}) {
     attachTo: document.body,
   })
   return { wrapper, store, http, panel: wrapper.vm as unknown as PanelHandle }
+}
+
+/** What a test does with a stand-in bet box: start a placing and end it, as a box does. */
+export type BoxHandle = { start(): void; end(outcome: PlacingOutcome): void }
+
+/**
+ * A stand-in for a bet box: its inputs (`props`) are what the panel hands
+ * it; it starts and ends placings when the test says, naming the bet that
+ * `bet` makes of its inputs.
+ */
+export function boxStub(name: string, props: Record<string, { type: PropType<unknown>; default?: unknown }>, bet: (props: Record<string, unknown>) => PlacingBet) {
+  return defineComponent({
+    name,
+    props,
+    emits: ['hidebox', 'placingStart', 'placingEnd'],
+    setup(inputs, { emit, expose }) {
+      const placing = useBetBoxPlacing({ start: (start) => emit('placingStart', start), end: (end) => emit('placingEnd', end) })
+      expose({ start: () => placing.start(bet(inputs)), end: placing.end })
+      return () => h('div', { class: 'box-stub' })
+    },
+  })
 }

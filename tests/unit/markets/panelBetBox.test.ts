@@ -5,12 +5,12 @@
  * inputs and emits `hidebox` when the test says.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { environment } from '@/config'
-import { useBetBoxPlacing, type PlacingOutcome } from '@/betting/betBoxHost'
+import type { PlacingOutcome } from '@/betting/betBoxHost'
 import type { MarketUpdateEntry } from '@/core/contract'
-import { mountPanel } from './marketScreen'
+import { boxStub, mountPanel, type BoxHandle } from './marketScreen'
 
 const alerts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/dialogs', () => ({ showAlert: (message: string) => void alerts.push(message) }))
@@ -52,27 +52,17 @@ function book(options: { back?: Level[]; lay?: Level[]; inplay?: boolean; second
 }
 
 /** Stands in for `app-bet-place`: its inputs are what the panel hands it; it starts and ends placings when the test says, as a box does. */
-const BoxStub = defineComponent({
-  name: 'BoxStub',
-  props: {
+const BoxStub = boxStub(
+  'BoxStub',
+  {
     runner: { type: Object, default: null },
     type: { type: String, default: '' },
     odd: { type: [Number, String], default: null },
     market: { type: Object, default: null },
-    linemarket: Boolean,
+    linemarket: { type: Boolean },
   },
-  emits: ['hidebox', 'placingStart', 'placingEnd'],
-  setup(props, { emit, expose }) {
-    const placing = useBetBoxPlacing({ start: (start) => emit('placingStart', start), end: (end) => emit('placingEnd', end) })
-    expose({
-      start: () =>
-        placing.start({ name: (props.runner as { runnerName?: string }).runnerName ?? '', side: props.type, stake: 10, odds: Number(props.odd), lineMarket: props.linemarket }),
-      end: placing.end,
-    })
-    return () => h('div', { class: 'box-stub' })
-  },
-})
-type BoxHandle = { start(): void; end(outcome: PlacingOutcome): void }
+  (props) => ({ name: (props.runner as { runnerName?: string }).runnerName ?? '', side: String(props.type), stake: 10, odds: Number(props.odd), lineMarket: props.linemarket === true }),
+)
 
 const wrappers: VueWrapper[] = []
 
