@@ -348,7 +348,13 @@ describe('the combined box', () => {
     await combined.box.waitFor()
     await combined.type('30')
     expect(await cutElements(combined.panel.locator('.combined-row, .combined-leg td, .bet-field-row, .bet-submit, .key'))).toEqual([])
-    // the box opened into view: its confirm button is on the screen
-    await expect.poll(() => combined.submit.isVisible()).toBe(true)
+    // the box opened into view: its stake field and its confirm button are on the screen
+    const inSight = (part: typeof combined.submit) =>
+      part.evaluate((element) => {
+        const area = document.querySelector('.scrollContent')!.getBoundingClientRect()
+        const box = element.getBoundingClientRect()
+        return box.top >= Math.max(area.top, 0) - 0.5 && box.bottom <= Math.min(area.bottom, window.innerHeight) + 0.5
+      })
+    expect([await inSight(combined.stakeField), await inSight(combined.submit)]).toEqual([true, true])
   })
 })

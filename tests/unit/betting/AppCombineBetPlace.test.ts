@@ -95,7 +95,7 @@ describe('what the box shows', () => {
     expect(t.box().find('.bet-place-heading').text()).toBe('Combined Back')
     expect(t.odds()).toBe('1.33')
     expect(t.box().find('.combined-minimum').text()).toBe('Min stake: 12')
-    expect(t.box().find('.combined-lines').exists()).toBe(false)
+    expect(t.box().find('.combined-profit').exists()).toBe(false)
     await t.type('30')
     expect(t.legs()).toEqual([
       ['Alpha', '2', '20.00'],
