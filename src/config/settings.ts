@@ -24,6 +24,8 @@ import { environment, envNumber, envText as text } from './environment'
 const { brand, updateBase, brandSite } = environment
 const loginBrands = brandRules.login
 const logo = (key: string, height = 60) => ({ src: `static/${key}_logo.png`, height, marginTop: 0 })
+/** The horse-racing sport's event-type name: the panel's runner labels and its combined bets. */
+const HORSE_RACING = 'Horse Racing'
 
 /** The sport icon rule of the in-play lists: the sports that have an icon, the name used for the others, and the two suffixes removed. */
 const sportIcons = {
@@ -319,12 +321,12 @@ export const settings = {
     layRestrictedEventType: '7',
     layRestrictedCountries: ['GB', 'IE'],
     secondLayRestrictedEventType: text('VITE_SECOND_LAY_RESTRICTED_EVENT_TYPE', '4339'),
-    /** The horse-racing sport: its runners are labelled with their saddle-cloth number. */
-    horseRacingSport: 'Horse Racing',
+    /** The horse-racing sport: its runners are labelled with their saddle-cloth number, and its markets offer combined bets. */
+    horseRacingSport: HORSE_RACING,
     /** Combined bets, on the brands of `brandRules.combine`. */
     combined: {
       /** The sports (event-type names) whose markets offer them: the horse-racing sport. */
-      sports: ['Horse Racing'],
+      sports: [HORSE_RACING],
       /** The market types that offer them. */
       marketTypes: ['WIN'],
       /** Between the names of the ticked runners in the combined row. */

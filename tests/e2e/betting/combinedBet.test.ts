@@ -147,6 +147,21 @@ describe('the combined row', () => {
     await expect.poll(() => combined.row.count()).toBe(0)
   })
 
+  it('looks stale and opens no box while the stream is down, and opens again once it is back', async () => {
+    const { market, combined } = await openRace()
+    await tickTwo(combined)
+    // the books come back slowly, so that the screen stays without live prices for a while
+    await e2e.sim.control.fault({ operation: 'listMarketBook', delayMs: 2000, times: 1 })
+    await e2e.sim.control.closeStreams({ username: 'demo' })
+    await market.pricesNotLive.waitFor()
+    expect(Number(await combined.row.locator('.combined-cells').evaluate((cells) => getComputedStyle(cells).opacity))).toBeLessThan(1)
+    await combined.cell('back').click()
+    expect(await combined.box.count()).toBe(0)
+    await market.pricesNotLive.waitFor({ state: 'detached', timeout: 10_000 })
+    await combined.cell('back').click()
+    await combined.box.waitFor()
+  })
+
   it('on a GB race has no lay cell, and opens nothing over a removed runner', async () => {
     const { combined } = await openRace({ marketId: GB_RACE })
     const removed = gbRunnerCount
