@@ -28,6 +28,11 @@ export default tseslint.config(
     },
   },
   {
+    // test fixtures define their stand-in screens and boxes side by side
+    files: ['tests/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // the store is taken as an AppStore, whose dispatch and getters follow its action map
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/core/appStore.ts'],

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file */
 /**
  * The unit tests' harness: a store over the fake HTTP client and a cookie
  * jar that holds the persisted session as the app writes it, a router on a
