@@ -6,9 +6,9 @@
  * written into their cells: the best level of each side in portrait, three
  * of each side in landscape, as the app shows them. A text is written only
  * when it changes. A level whose price changed (added, removed or moved; a
- * size alone does not count) gets the flash class for the flash time, one
- * timer per flash, as the app's rule says; the flash class changes the
- * background without a transition. The page takes the app's CSS containment
+ * size alone does not count) gets the flash class for the flash time, lit
+ * and put out by one sweep before each paint, as the app does it; the flash
+ * class changes the background without a transition. The page takes the app's CSS containment
  * of the matching elements (panel, row, cell box, cell).
  */
 
@@ -175,12 +175,33 @@ export function startPlainPage(options: PlainPageOptions): void {
     }
     return levels
   }
+  // the flash as the app runs it: changes are noted as they come, one sweep before each paint lights and puts out cells
+  const changed = new Map<HTMLElement, number>()
+  const lit = new Map<HTMLElement, number>()
+  let sweeping = false
+  const sweep = () => {
+    const now = performance.now()
+    for (const [box, until] of changed) {
+      if (!lit.has(box)) box.classList.add('flash')
+      lit.set(box, until)
+    }
+    changed.clear()
+    for (const [box, until] of lit) {
+      if (until > now) continue
+      box.classList.remove('flash')
+      lit.delete(box)
+    }
+    sweeping = lit.size > 0
+    if (sweeping) requestAnimationFrame(sweep)
+  }
   const write = (cell: Cell, level: [number, number] | undefined, fresh: boolean) => {
     const price = level ? level[0] : null
     if (price !== cell.price && !fresh) {
-      const box = cell.box
-      box.classList.add('flash')
-      setTimeout(() => box.classList.remove('flash'), options.flashMs)
+      changed.set(cell.box, performance.now() + options.flashMs)
+      if (!sweeping) {
+        sweeping = true
+        requestAnimationFrame(sweep)
+      }
     }
     cell.price = price
     const odds = level ? String(level[0]) : '-'

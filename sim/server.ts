@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { readFile, stat } from 'node:fs/promises'
+import { gzipSync } from 'node:zlib'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { apiPath, errorCodes, headerNames } from '@/core/protocol'
 import { HttpError, isLoopback, parseJson, readBody, send } from './http'
@@ -102,7 +103,39 @@ async function handleApi(
   send(res, reply.status, reply.body)
 }
 
-async function serveStatic(dir: string, res: ServerResponse, url: URL): Promise<void> {
+/** Types worth compressing: text. */
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|image\/svg)/
+
+/** Compressed files by path, kept while the file's size and time stay (a rebuild replaces them). */
+const gzipped = new Map<string, { mtimeMs: number; size: number; body: Buffer }>()
+
+function gzipOf(file: string, info: { mtimeMs: number; size: number }, content: Buffer): Buffer {
+  const known = gzipped.get(file)
+  if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.body
+  const body = gzipSync(content, { level: 6 })
+  gzipped.set(file, { mtimeMs: info.mtimeMs, size: info.size, body })
+  return body
+}
+
+/** Whether the request takes gzip (and does not refuse it with q=0). */
+function takesGzip(req: IncomingMessage): boolean {
+  const header = req.headers['accept-encoding']
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return value.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';')
+    if (name.trim().toLowerCase() !== 'gzip' && name.trim() !== '*') return false
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find((found) => found !== undefined)
+    return q === undefined || Number(q) > 0
+  })
+}
+
+/**
+ * The built app's files. Hashed files under /assets/ are cached for a year
+ * (their names change with their content); everything else, index.html
+ * first, is checked again on each load. Text goes out gzipped to a client
+ * that takes it.
+ */
+async function serveStatic(dir: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const root = resolve(dir)
   let pathname: string
   try {
@@ -121,11 +154,21 @@ async function serveStatic(dir: string, res: ServerResponse, url: URL): Promise<
     const info = await stat(file)
     if (!info.isFile()) throw new Error('not a file')
     const content = await readFile(file)
-    res.writeHead(200, {
-      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+    const type = MIME[extname(file)] ?? 'application/octet-stream'
+    const headers: Record<string, string> = {
+      'Content-Type': type,
       'Cache-Control': pathname.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
-    })
-    res.end(content)
+    }
+    let body: Buffer = content
+    if (COMPRESSIBLE.test(type)) {
+      headers.Vary = 'Accept-Encoding'
+      if (takesGzip(req)) {
+        body = gzipOf(file, info, content)
+        headers['Content-Encoding'] = 'gzip'
+      }
+    }
+    res.writeHead(200, headers)
+    res.end(body)
   } catch {
     send(res, 404, 'not found')
   }
@@ -162,7 +205,7 @@ export function createSimServer(options: ServerOptions): Server {
       // the update storage of the app's releases
       send(res, 200, updateManifest(url.pathname), MIME['.xml'])
     } else if (options.staticDir) {
-      void serveStatic(options.staticDir, res, url)
+      void serveStatic(options.staticDir, req, res, url)
     } else {
       send(res, 404, 'not found')
     }

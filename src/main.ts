@@ -2,13 +2,16 @@
  * Start-up. The objects are built in a fixed order (the UI kit, the back-end
  * client and cipher, the screens, the router, the store with its restored
  * session, the root), then the app waits for the bridge's start event and
- * runs startApp.
+ * runs startApp. The global components register themselves with the first
+ * screen that needs them (core/screenChunks, core/globalComponents).
  */
 import { createApp } from 'vue'
-import 'vuetify/styles'
+// the UI kit's styles; its utility classes come with the screens after the login screen (core/globalComponents)
+import 'vuetify/styles/layers'
+import 'vuetify/styles/core'
+import 'vuetify/styles/colors'
 import './styles/app.css'
 import { createVuetify } from 'vuetify'
-import { VPullToRefresh } from 'vuetify/components'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
 import { settings } from './config'
 import { getBridge } from './platform/bridge'
@@ -20,22 +23,7 @@ import { setAppContext } from './core/appContext'
 import { filters } from './core/filters'
 import { startApp } from './core/startApp'
 import AppRoot from './core/AppRoot.vue'
-import AppSportInplay from './home/AppSportInplay.vue'
-import AppInplayTabs from './home/AppInplayTabs.vue'
-import AppSportList from './home/AppSportList.vue'
-import AppUserFav from './home/AppUserFav.vue'
-import AppOpenBetMarkets from './home/AppOpenBetMarkets.vue'
-import AppSettingDialog from './home/AppSettingDialog.vue'
-import AppResults from './home/AppResults.vue'
-import AppCasino from './home/AppCasino.vue'
-import AppMarquee from './home/AppMarquee.vue'
-import AppSideMenu from './home/AppSideMenu.vue'
-import AppMarketDetail from './markets/AppMarketDetail.vue'
-import AppBetHistory from './betting/AppBetHistory.vue'
-import AppBetPlace from './betting/AppBetPlace.vue'
-import AppCombineBetPlace from './betting/AppCombineBetPlace.vue'
-import AppLiveTv from './markets/AppLiveTv.vue'
-import AppOtherMarkets from './markets/AppOtherMarkets.vue'
+import { prefetchScreens, setComponentsApp } from './core/screenChunks'
 
 // the UI kit
 const vuetify = createVuetify({
@@ -64,27 +52,16 @@ app.use(vuetify)
 app.use(appRouter)
 app.use(appStore)
 app.config.globalProperties.$filters = filters
-// the platform's pull-to-refresh container
-app.component('pull-to', VPullToRefresh)
-// the global components
-app.component('app-sport-inplay', AppSportInplay)
-app.component('app-inplay-tabs', AppInplayTabs)
-app.component('app-sport-list', AppSportList)
-app.component('app-user-fav', AppUserFav)
-app.component('app-open-bet-markets', AppOpenBetMarkets)
-app.component('app-market-detail', AppMarketDetail)
-app.component('app-setting-dialog', AppSettingDialog)
-app.component('app-results', AppResults)
-app.component('app-casino', AppCasino)
-app.component('app-bet-history', AppBetHistory)
-app.component('app-marquee', AppMarquee)
-app.component('app-bet-place', AppBetPlace)
-app.component('app-combine-bet-place', AppCombineBetPlace)
-app.component('app-live-tv', AppLiveTv)
-app.component('app-side-menu', AppSideMenu)
-app.component('app-other-markets', AppOtherMarkets)
-// the home shell's second tab shows the per-sport list
-app.component('app-current-matches', AppSportInplay)
+// the global components arrive with the first screen after the login screen
+setComponentsApp(app)
+// once a user is signed in, every screen is fetched ahead
+appStore.watch(
+  (state) => state.loginStatus,
+  (signedIn) => {
+    if (signedIn) prefetchScreens()
+  },
+  { immediate: true },
+)
 app.config.performance = false
 
 installResumeEvent()

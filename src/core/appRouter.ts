@@ -1,21 +1,15 @@
 /**
  * The route table. Only the home route keeps its screen alive; the catch-all
  * shows the home shell too, built anew, under a name of its own so that it
- * does not replace the kept route. Screens guard themselves.
+ * does not replace the kept route. Screens guard themselves. The two
+ * sign-in screens (login, start address) come with the app; every other
+ * screen loads with its route (core/screenChunks).
  */
 import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { settings } from '@/config'
-import AppHome from '@/home/AppHome.vue'
 import AppLogin from '@/session/AppLogin.vue'
 import AppAuthLogin from '@/session/AppAuthLogin.vue'
-import AppChangePassword from '@/session/AppChangePassword.vue'
-import AppBettingplDialog from '@/betting/AppBettingplDialog.vue'
-import AppAccountstatementDialog from '@/betting/AppAccountstatementDialog.vue'
-import AppBetHistory from '@/betting/AppBetHistory.vue'
-import AppResults from '@/home/AppResults.vue'
-import AppSettingDialog from '@/home/AppSettingDialog.vue'
-import AppCasino from '@/home/AppCasino.vue'
-import AppMarketDetail from '@/markets/AppMarketDetail.vue'
+import { screens } from './screenChunks'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -24,18 +18,18 @@ declare module 'vue-router' {
 }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'Home', component: AppHome, meta: { keepAlive: true } },
+  { path: '/', name: 'Home', component: screens.home, meta: { keepAlive: true } },
   { path: '/login', name: 'login', component: AppLogin },
   { path: settings.routes.authLogin, name: 'AuthLogin', component: AppAuthLogin },
-  { path: settings.routes.bettingPl, name: 'BettingPL', component: AppBettingplDialog },
-  { path: settings.routes.accountStatement, name: 'AccountStatement', component: AppAccountstatementDialog },
-  { path: '/results', name: 'Results', component: AppResults },
-  { path: '/my-bet', name: 'MyBets', component: AppBetHistory },
-  { path: settings.routes.setting, name: 'Setting', component: AppSettingDialog },
-  { path: settings.routes.marketDetail, name: 'MarketDetail', component: AppMarketDetail },
-  { path: settings.routes.casino, name: 'Casino', component: AppCasino },
-  { path: settings.routes.changePassword, name: 'ChangePassword', component: AppChangePassword },
-  { path: '/:pathMatch(.*)*', name: 'HomeCatchAll', component: AppHome },
+  { path: settings.routes.bettingPl, name: 'BettingPL', component: screens.bettingPl },
+  { path: settings.routes.accountStatement, name: 'AccountStatement', component: screens.accountStatement },
+  { path: '/results', name: 'Results', component: screens.results },
+  { path: '/my-bet', name: 'MyBets', component: screens.betHistory },
+  { path: settings.routes.setting, name: 'Setting', component: screens.setting },
+  { path: settings.routes.marketDetail, name: 'MarketDetail', component: screens.marketDetail },
+  { path: settings.routes.casino, name: 'Casino', component: screens.casino },
+  { path: settings.routes.changePassword, name: 'ChangePassword', component: screens.changePassword },
+  { path: '/:pathMatch(.*)*', name: 'HomeCatchAll', component: screens.home },
 ]
 
 export function createAppRouter(): Router {

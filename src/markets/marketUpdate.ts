@@ -223,6 +223,8 @@ export function parseMarketUpdateMessage(
     const mapped = marketTable.get(key)
     if (mapped === undefined) continue
     const value = source[key]
+    // the id that named the market is the book's own
+    if (mapped === 'marketId' && value === book.marketId) continue
     if (typeof mapped !== 'string') {
       if ('codes' in mapped) setField(book, mapped.name, codeName(mapped.codes, value))
       else rows = mergeRunners(rows, value, options)
@@ -247,11 +249,60 @@ function setField(record: object, name: string, value: unknown): void {
   ;(record as Record<string, unknown>)[name] = value
 }
 
+/**
+ * Where each component's rows stand, by selection id, as last seen: rows
+ * keep their places from merge to merge, so a runner is found at once; a
+ * place that no longer holds the runner makes the table anew.
+ */
+const rowPlaces = new WeakMap<object, Map<unknown, number>>()
+
 /** Position of the row whose id strictly equals `id`, trying position `guess` first; -1 when none. */
-function findRow(rows: readonly RunnerRow[], id: unknown, guess: number): number {
+function findRow(rows: readonly RunnerRow[], id: unknown, guess: number, owner: object): number {
   if (guess < rows.length && rows[guess].selectionId === id) return guess
-  for (let i = 0; i < rows.length; i++) if (rows[i].selectionId === id) return i
-  return -1
+  const known = rowPlaces.get(owner)?.get(id)
+  if (known !== undefined && known < rows.length && rows[known].selectionId === id) return known
+  const places = new Map<unknown, number>()
+  for (let i = rows.length - 1; i >= 0; i--) places.set(rows[i].selectionId, i)
+  rowPlaces.set(owner, places)
+  return places.get(id) ?? -1
+}
+
+interface ShownLadders {
+  back: PriceLevel[]
+  lay: PriceLevel[]
+}
+
+/**
+ * The levels that the runners of the last entry merged gave the rows, by
+ * the runner's place in the entry: the screen and the panel of the shown
+ * market merge the same entry with the same settings, and the second merge
+ * takes the first one's levels (which no one changes) instead of decoding
+ * them again. Only the last entry is held.
+ */
+let lastLadders: {
+  updates: readonly unknown[]
+  exchangeRate: number
+  threshold: number
+  sources: unknown[]
+  ladders: (ShownLadders | null)[]
+} | null = null
+
+function shownLadders(updates: readonly unknown[], position: number, ex: unknown, options: StreamSettings): ShownLadders | null {
+  const { exchangeRate, threshold } = options
+  let memo = lastLadders
+  if (memo === null || memo.updates !== updates || memo.exchangeRate !== exchangeRate || memo.threshold !== threshold) {
+    memo = lastLadders = { updates, exchangeRate, threshold, sources: [], ladders: [] }
+  } else if (memo.sources[position] === ex && memo.ladders[position] !== undefined) {
+    return memo.ladders[position]
+  }
+  const lists = compressedLists(ex)
+  const ladders = lists && {
+    back: decodeSide(lists[0], lists[1], exchangeRate, threshold, bestLevelCount),
+    lay: decodeSide(lists[2], lists[3], exchangeRate, threshold, bestLevelCount),
+  }
+  memo.sources[position] = ex
+  memo.ladders[position] = ladders
+  return ladders
 }
 
 function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions): RunnerRow[] {
@@ -260,25 +311,23 @@ function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions
   for (let i = 0; i < updates.length; i++) {
     const update = updates[i]
     if (!isRecord(update)) continue
-    const index = findRow(merged, update.id, i)
+    const index = findRow(merged, update.id, i, options)
     if (index < 0) continue
     const row = merged[index]
     const next: RunnerRow = { ...row }
     for (const key of Object.keys(update)) {
       const mapped = runnerTable.get(key)
-      if (mapped === undefined) continue
+      // the id found the row: it is the row's own
+      if (mapped === undefined || mapped === 'selectionId') continue
       const value = update[key]
       if (typeof mapped !== 'string') {
         if ('codes' in mapped) setField(next, mapped.name, codeName(mapped.codes, value))
       } else if (mapped === 'ex') {
-        const lists = compressedLists(value)
-        if (!lists) continue
-        const { exchangeRate, threshold } = options
-        const back = decodeSide(lists[0], lists[1], exchangeRate, threshold, bestLevelCount)
-        const lay = decodeSide(lists[2], lists[3], exchangeRate, threshold, bestLevelCount)
-        options.onLadderChange?.(row, back, lay)
-        next.availableToBack = back
-        next.availableToLay = lay
+        const ladders = shownLadders(updates, i, value, options)
+        if (!ladders) continue
+        options.onLadderChange?.(row, ladders.back, ladders.lay)
+        next.availableToBack = ladders.back
+        next.availableToLay = ladders.lay
       } else if (mapped === 'totalMatched') {
         const total = scaled(value, options.exchangeRate)
         if (total !== undefined) next.totalMatched = total

@@ -18,7 +18,7 @@ const SUFFIXES: Record<number, string> = { 6: 'M', 12: 'B', 18: 'T' }
  */
 export function trimSize(size: unknown): string {
   if (typeof size !== 'number' || !Number.isFinite(size) || size === 0) return ''
-  if (size < 1_000_000) return String(roundTo(size, 0))
+  if (size < 1_000_000) return String(Number.isInteger(size) ? size : roundTo(size, 0))
   const digits = wholeDigits(size)
   const e = 6 * Math.floor((digits - 1) / 6)
   return roundTo(size / 10 ** e, 2).toFixed(2) + (SUFFIXES[e] ?? '')
@@ -38,7 +38,12 @@ export type CellSide = 'back' | 'lay'
  * removed, the selection id and the level, joined by "-".
  */
 export function priceCellId(side: CellSide, marketId: string, selectionId: unknown, level: number): string {
-  return `${side}-${String(marketId).replace('.', '')}-${String(selectionId)}-${level}`
+  return `${priceCellIdPrefix(side, marketId)}${String(selectionId)}-${level}`
+}
+
+/** What the ids of a market's cells of one side start with: the side, the market id with its first "." removed, and "-". */
+export function priceCellIdPrefix(side: CellSide, marketId: string): string {
+  return `${side}-${String(marketId).replace('.', '')}-`
 }
 
 const NUMBER_PREFIX = /^([\s]{0,}[\d+\w{0,1}]+)(\.)([\s]{0,})([\S]+)/

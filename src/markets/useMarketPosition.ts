@@ -87,6 +87,8 @@ export function useMarketPosition(options: MarketPositionOptions) {
   }
 
   function calcCashOut(): void {
+    // without matched bets there is nothing to cash out: a stream update costs no more than this test
+    if (matchedData.value.length === 0 && cashOutObj.value.length === 0 && stopCashOut.value && cashOutAmount.value === 0) return
     const kind = options.kind()
     const offer = settled()
       ? computeCashOut({

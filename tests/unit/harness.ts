@@ -9,7 +9,7 @@
  *   const router = createTestRouter([{ path: '/', name: 'Home', component: blank }])
  *   mount(Screen, { global: { plugins: plugins(store, router) } })
  */
-import { defineComponent, h, type Component, type ComponentObjectPropsOptions } from 'vue'
+import { defineComponent, h, nextTick, type Component, type ComponentObjectPropsOptions } from 'vue'
 import { vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import { createVuetify } from 'vuetify'
@@ -30,6 +30,12 @@ if (!('visualViewport' in globalThis)) {
 }
 
 /** The name of the session cookie in the tests. */
+/** The next paint: a stream merge reaches the screen before it (with real timers; fake ones advance a frame). */
+export async function nextPaint(): Promise<void> {
+  await new Promise<void>((done) => requestAnimationFrame(() => done()))
+  await nextTick()
+}
+
 export const SESSION_COOKIE = 'T'
 /** The clear session token of a signed-in state. */
 export const CLEAR_TOKEN = 'clear-token'

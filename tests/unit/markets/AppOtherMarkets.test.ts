@@ -93,16 +93,20 @@ describe('the market panel', () => {
     const flashed = () => wrapper.findAll('.price-flash').map((cell) => cell.attributes('id'))
 
     panel.parseMarketUpdateMessage(update([2, 1.99, 1.98], [2.02, 2.04, 2.06], 50))
+    // the merge shows before the next paint
+    vi.advanceTimersToNextFrame()
     await nextTick()
     expect(flashed()).toEqual([])
     expect(wrapper.find('#back-1200002-1-0 .cell-size').text()).toBe('50')
 
     panel.parseMarketUpdateMessage(update([2, 1.97, 1.98], [2.02, 2.04], 50))
     await nextTick()
+    // lit before the next paint, out at the first paint 300 ms later
+    vi.advanceTimersToNextFrame()
     expect(flashed().sort()).toEqual(['back-1200002-1-1', 'lay-1200002-1-2'])
     vi.advanceTimersByTime(299)
     expect(flashed()).toHaveLength(2)
-    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(17)
     expect(flashed()).toEqual([])
     wrapper.unmount()
   })
@@ -135,15 +139,17 @@ describe('the market panel', () => {
     wrapper.unmount()
   })
 
-  it('stops its flash timers when it goes', async () => {
+  it('flashes by one sweep before the paint, not a timer per cell, and stops it when it goes', async () => {
     const { wrapper, panel } = mountPanel()
     panel.initMarketData()
     panel.setMarketBookData(book())
     await nextTick()
     const before = vi.getTimerCount()
     panel.parseMarketUpdateMessage(update([2.5], [2.6]))
-    // one flash timer per changed cell (best back and best lay)
-    expect(vi.getTimerCount()).toBe(before + 2)
+    // two changed cells (best back and best lay), one animation frame
+    expect(vi.getTimerCount()).toBe(before + 1)
+    vi.advanceTimersToNextFrame()
+    expect(wrapper.findAll('.price-flash').map((cell) => cell.attributes('id'))).toEqual(['back-1200002-1-0', 'lay-1200002-1-0'])
     wrapper.unmount()
     expect(vi.getTimerCount()).toBeLessThanOrEqual(before)
   })

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { environment } from '@/config'
+import { nextPaint } from '../harness'
 import { boxStub, mountPanel, type BoxHandle } from './marketScreen'
 
 const alerts = vi.hoisted(() => [] as string[])
@@ -154,7 +155,7 @@ describe('the combined row', () => {
     await t.tick(0)
     await t.tick(1)
     t.panel.parseMarketUpdateMessage({ id: MARKET_ID, r: [{ id: 2, ex: { abp: [6], abs: [50], alp: [6.2], als: [50] } }] })
-    await nextTick()
+    await nextPaint()
     expect(t.odds('back').text()).toBe('1.5')
   })
 

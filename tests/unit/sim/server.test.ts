@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { SimServer, useSimServer } from './simServer'
 
 const server = useSimServer()
@@ -173,6 +175,35 @@ describe('simulator server: static files', () => {
     expect(await rawStatus(staticSim.port, `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)).toMatch(
       new RegExp(`^HTTP/1.1 ${status} `),
     )
+  })
+
+  it('sends text gzipped to a client that takes it, hashed files cached for a year and the page checked on each load', async () => {
+    mkdirSync(join(dir, 'app', 'assets'), { recursive: true })
+    const script = `export const a = ${JSON.stringify('x'.repeat(2000))}`
+    writeFileSync(join(dir, 'app', 'assets', 'index-Ab12Cd34.js'), script)
+    const get = (path: string, encoding?: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const req = request(`${staticSim.base}${path}`, { headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (chunk: Buffer) => chunks.push(chunk))
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }))
+        })
+        req.on('error', fail)
+        req.end()
+      })
+    const zipped = await get('/assets/index-Ab12Cd34.js', 'gzip, deflate, br')
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.headers['cache-control']).toBe('max-age=31536000, immutable')
+    expect(gunzipSync(zipped.body).toString()).toBe(script)
+    expect(zipped.body.length).toBeLessThan(script.length / 4)
+    for (const encoding of [undefined, 'gzip;q=0, identity']) {
+      const plain = await get('/assets/index-Ab12Cd34.js', encoding)
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body.toString()).toBe(script)
+    }
+    const page = await get('/', 'gzip')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(gunzipSync(page.body).toString()).toBe('<p>app</p>')
   })
 
   it('serves no test control outside test mode', async () => {

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPriceFlash } from '@/markets/priceFlash'
+
+const ids = ['back-1-7-0', 'lay-1-7-0', 'back-1-7-2', 'back-1-8-0']
+
+function page() {
+  document.body.innerHTML = ids.map((id) => `<div id="${id}"></div>`).join('')
+  const lit = () => ids.filter((id) => document.getElementById(id)!.classList.contains('flash'))
+  const flash = createPriceFlash({
+    flashClass: 'flash',
+    durationMs: 300,
+    cellId: (side, selectionId, level) => `${side}-1-${String(selectionId)}-${level}`,
+  })
+  return { flash, lit }
+}
+
+describe('the price flash', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('lights changed cells before the next paint, for the flash time, however often they changed', () => {
+    const { flash, lit } = page()
+    flash.flash('back', 7, 0)
+    flash.flash('back', 7, 0)
+    flash.flash('lay', 7, 0)
+    flash.flash('back', 7, 2)
+    // a cell that is not shown, and a level that never shows, do nothing
+    flash.flash('lay', 9, 0)
+    flash.flash('lay', 7, 5)
+    expect(lit()).toEqual([])
+    vi.advanceTimersToNextFrame()
+    expect(lit()).toEqual(['back-1-7-0', 'lay-1-7-0', 'back-1-7-2'])
+    vi.advanceTimersByTime(299)
+    expect(lit()).toHaveLength(3)
+    vi.advanceTimersByTime(17)
+    expect(lit()).toEqual([])
+    // nothing left to sweep: no frame is asked for
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a cell that changes again while lit stays lit for the full time from then', () => {
+    const { flash, lit } = page()
+    flash.flash('back', 7, 0)
+    flash.flash('back', 8, 0)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(200)
+    flash.flash('back', 7, 0)
+    vi.advanceTimersByTime(150)
+    // the other cell's time is up; the one changed again has 150 ms to go
+    expect(lit()).toEqual(['back-1-7-0'])
+    vi.advanceTimersByTime(170)
+    expect(lit()).toEqual([])
+  })
+
+  it('when its panel goes, no cell keeps the class and no frame is left', () => {
+    const { flash, lit } = page()
+    flash.flash('back', 7, 0)
+    vi.advanceTimersToNextFrame()
+    flash.flash('lay', 7, 0)
+    flash.stop()
+    expect(lit()).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    flash.flash('back', 8, 0)
+    vi.advanceTimersToNextFrame()
+    expect(lit()).toEqual([])
+  })
+})
