@@ -14,7 +14,21 @@ import type { CombinedRow } from '@/markets/combinedOdds'
 import { createTestStore, plugins, signedIn } from '../harness'
 
 const alerts = vi.hoisted(() => [] as string[])
+const overlay = vi.hoisted(() => ({ up: 0 }))
 vi.mock('@/platform/dialogs', () => ({ showAlert: (message: string) => void alerts.push(message) }))
+// the kit's overlay takes itself away on a timer that may outlive the test's page
+vi.mock('@/platform/loadingOverlay', () => ({
+  showLoading: () => {
+    overlay.up++
+    let hidden = false
+    return {
+      hide: () => {
+        if (!hidden) overlay.up--
+        hidden = true
+      },
+    }
+  },
+}))
 
 const row = (selectionId: number, runnerName: string, back: number | null, checked = true): CombinedRow => ({
   selectionId,
@@ -145,6 +159,7 @@ describe('placing', () => {
     await nextTick()
     expect(t.stake()).toBe('')
     expect(t.box().find('.bet-submit').text()).toBe('Loading')
+    expect(overlay.up).toBe(1)
     expect(t.orders()).toHaveLength(1)
     expect(t.orders()[0].data).toMatchObject({
       marketId: '1.500',
@@ -155,6 +170,7 @@ describe('placing', () => {
     })
     t.http.release()
     await flushPromises()
+    expect(overlay.up).toBe(0)
     expect(t.hideboxes).toEqual([['Bet Placed but Unmatched', true, true, 30, 1.33]])
     expect(t.ends.map((end) => end.outcome)).toEqual([
       { message: 'Bet Placed but Unmatched', success: true, noMatched: true, stake: 30, odds: 1.33, unanswered: false },
