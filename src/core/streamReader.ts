@@ -27,15 +27,28 @@ const CLOSE_LIST = 93
 const CLOSE_RECORD = 125
 
 /**
+ * Whether a text holds more than `limit` opening brackets, in or out of
+ * strings: no text can nest deeper than it has opening brackets, so a text
+ * with few of them needs no closer look. Found by the engine's own search
+ * for one character, which stops at the first bracket past the limit.
+ */
+function manyOpenings(text: string, limit: number): boolean {
+  let count = 0
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1)) if (++count > limit) return true
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) if (++count > limit) return true
+  return false
+}
+
+/**
  * Whether a JSON text nests records and lists more than `limit` levels deep
- * (a record of plain values is one level). Counts brackets outside strings
- * in one pass over the text, before anything is parsed or copied; any depth
- * is measured, and the pass costs a fraction of the parse. A text that is no
- * JSON is left to the parser.
+ * (a record of plain values is one level). A text with no more opening
+ * brackets than the limit cannot be; any other is measured by counting
+ * brackets outside strings in one pass over the text, before anything is
+ * parsed or copied, so that any depth is measured without recursion. A text
+ * that is no JSON is left to the parser.
  */
 export function nestedDeeperThan(text: string, limit: number): boolean {
-  // fewer characters than the brackets that deep nesting needs
-  if (text.length <= 2 * limit) return false
+  if (!manyOpenings(text, limit)) return false
   let depth = 0
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i)
