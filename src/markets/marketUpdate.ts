@@ -219,7 +219,8 @@ export function parseMarketUpdateMessage(
   const source = entry as unknown as Record<string, unknown>
   const book: MarketBook = { ...view.marketDetail }
   let rows = view.allRunnerData
-  for (const key of Object.keys(source)) {
+  // a parsed entry is a plain record: for…in meets its own keys only, without a list of them made first
+  for (const key in source) {
     const mapped = marketTable.get(key)
     if (mapped === undefined) continue
     const value = source[key]
@@ -315,7 +316,7 @@ function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions
     if (index < 0) continue
     const row = merged[index]
     const next: RunnerRow = { ...row }
-    for (const key of Object.keys(update)) {
+    for (const key in update) {
       const mapped = runnerTable.get(key)
       // the id found the row: it is the row's own
       if (mapped === undefined || mapped === 'selectionId') continue
