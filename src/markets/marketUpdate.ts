@@ -216,26 +216,9 @@ export function parseMarketUpdateMessage(
   if (!view.marketDetail || view.allRunnerData.length === 0) {
     return loadOwnBook(expandMarketUpdate(entry, options.exchangeRate), options.template, wholeBookThresholds)
   }
-  const source = entry as unknown as Record<string, unknown>
-  const book: MarketBook = { ...view.marketDetail }
-  let rows = view.allRunnerData
-  // a parsed entry is a plain record: for…in meets its own keys only, without a list of them made first
-  for (const key in source) {
-    const mapped = marketTable.get(key)
-    if (mapped === undefined) continue
-    const value = source[key]
-    // the id that named the market is the book's own
-    if (mapped === 'marketId' && value === book.marketId) continue
-    if (typeof mapped !== 'string') {
-      if ('codes' in mapped) setField(book, mapped.name, codeName(mapped.codes, value))
-      else rows = mergeRunners(rows, value, options)
-    } else if (mapped === 'totalMatched') {
-      const total = scaled(value, options.exchangeRate)
-      if (total !== undefined) book.totalMatched = roundWhole(total)
-    } else {
-      setField(book, mapped, keep(value))
-    }
-  }
+  const patch = patchOf(entry as unknown as Record<string, unknown>, options)
+  const book = { ...view.marketDetail, ...patch.book } as MarketBook
+  const rows = patch.runners ? mergeRunners(view.allRunnerData, patch.runners, options) : view.allRunnerData
   return {
     marketDetail: book,
     allRunnerData: rows,
@@ -243,11 +226,6 @@ export function parseMarketUpdateMessage(
     inplay: book.inplay === true,
     thisMarketStatus: !isClosingStatus(book.status),
   }
-}
-
-/** Writes a field that a key map names: a merged book or row holds whatever fields the map lists. */
-function setField(record: object, name: string, value: unknown): void {
-  ;(record as Record<string, unknown>)[name] = value
 }
 
 /**
@@ -273,71 +251,112 @@ interface ShownLadders {
   lay: PriceLevel[]
 }
 
-/**
- * The levels that the runners of the last entry merged gave the rows, by
- * the runner's place in the entry: the screen and the panel of the shown
- * market merge the same entry with the same settings, and the second merge
- * takes the first one's levels (which no one changes) instead of decoding
- * them again. Only the last entry is held.
- */
-let lastLadders: {
-  updates: readonly unknown[]
-  exchangeRate: number
-  threshold: number
-  sources: unknown[]
-  ladders: (ShownLadders | null)[]
-} | null = null
-
-function shownLadders(updates: readonly unknown[], position: number, ex: unknown, options: StreamSettings): ShownLadders | null {
-  const { exchangeRate, threshold } = options
-  let memo = lastLadders
-  if (memo === null || memo.updates !== updates || memo.exchangeRate !== exchangeRate || memo.threshold !== threshold) {
-    memo = lastLadders = { updates, exchangeRate, threshold, sources: [], ladders: [] }
-  } else if (memo.sources[position] === ex && memo.ladders[position] !== undefined) {
-    return memo.ladders[position]
-  }
-  const lists = compressedLists(ex)
-  const ladders = lists && {
-    back: decodeSide(lists[0], lists[1], exchangeRate, threshold, bestLevelCount),
-    lay: decodeSide(lists[2], lists[3], exchangeRate, threshold, bestLevelCount),
-  }
-  memo.sources[position] = ex
-  memo.ladders[position] = ladders
-  return ladders
+/** What one runner update of an entry writes into its row. */
+interface RunnerPatch {
+  /** The update's place in the entry: the first guess for its row. */
+  at: number
+  /** The runner's id as sent: it finds the row. */
+  id: unknown
+  /** The row fields that the update sets, with their values. */
+  fields: Record<string, unknown>
+  /** The first `bestLevelCount` folded levels of each side, when all four lists came. */
+  ladders: ShownLadders | null
 }
 
-function mergeRunners(rows: RunnerRow[], updates: unknown, options: MergeOptions): RunnerRow[] {
-  if (!Array.isArray(updates)) return rows
-  let merged = rows
-  for (let i = 0; i < updates.length; i++) {
-    const update = updates[i]
+/** What an entry writes into a component's book and rows, under one exchange rate and threshold. */
+interface EntryPatch {
+  book: Record<string, unknown>
+  /** The runner updates, when the entry lists them. */
+  runners: RunnerPatch[] | null
+}
+
+/**
+ * The patch of the last entry merged: the screen and the panel of the shown
+ * market merge the same entry with the same settings, and the second merge
+ * takes the first one's decoded values (which no one changes) instead of
+ * working them out again. Only the last entry is held.
+ */
+let lastPatch: { entry: object; exchangeRate: number; threshold: number; patch: EntryPatch } | null = null
+
+function patchOf(source: Record<string, unknown>, options: StreamSettings): EntryPatch {
+  const { exchangeRate, threshold } = options
+  const memo = lastPatch
+  if (memo !== null && memo.entry === source && memo.exchangeRate === exchangeRate && memo.threshold === threshold) {
+    return memo.patch
+  }
+  const patch: EntryPatch = { book: {}, runners: null }
+  // a parsed entry is a plain record: for…in meets its own keys only, without a list of them made first
+  for (const key in source) {
+    const mapped = marketTable.get(key)
+    if (mapped === undefined) continue
+    const value = source[key]
+    if (typeof mapped !== 'string') {
+      if ('codes' in mapped) patch.book[mapped.name] = codeName(mapped.codes, value)
+      else if (Array.isArray(value)) patch.runners = runnerPatches(value, options)
+    } else if (mapped === 'totalMatched') {
+      const total = scaled(value, exchangeRate)
+      if (total !== undefined) patch.book.totalMatched = roundWhole(total)
+    } else {
+      patch.book[mapped] = keep(value)
+    }
+  }
+  lastPatch = { entry: source, exchangeRate, threshold, patch }
+  return patch
+}
+
+function runnerPatches(updates: readonly unknown[], options: StreamSettings): RunnerPatch[] {
+  const patches: RunnerPatch[] = []
+  for (let at = 0; at < updates.length; at++) {
+    const update = updates[at]
     if (!isRecord(update)) continue
-    const index = findRow(merged, update.id, i, options)
-    if (index < 0) continue
-    const row = merged[index]
-    const next: RunnerRow = { ...row }
+    const patch: RunnerPatch = { at, id: update.id, fields: {}, ladders: null }
     for (const key in update) {
       const mapped = runnerTable.get(key)
-      // the id found the row: it is the row's own
+      // the id finds the row: it is the row's own
       if (mapped === undefined || mapped === 'selectionId') continue
       const value = update[key]
       if (typeof mapped !== 'string') {
-        if ('codes' in mapped) setField(next, mapped.name, codeName(mapped.codes, value))
+        if ('codes' in mapped) patch.fields[mapped.name] = codeName(mapped.codes, value)
       } else if (mapped === 'ex') {
-        const ladders = shownLadders(updates, i, value, options)
-        if (!ladders) continue
-        options.onLadderChange?.(row, ladders.back, ladders.lay)
-        next.availableToBack = ladders.back
-        next.availableToLay = ladders.lay
+        patch.ladders = decodedBest(value, options)
       } else if (mapped === 'totalMatched') {
         const total = scaled(value, options.exchangeRate)
-        if (total !== undefined) next.totalMatched = total
+        if (total !== undefined) patch.fields.totalMatched = total
       } else if (mapped === 'handicap') {
         // a handicap that is no finite number leaves the row's own
-        if (typeof value === 'number' && Number.isFinite(value)) next.handicap = value
+        if (typeof value === 'number' && Number.isFinite(value)) patch.fields.handicap = value
       } else {
-        setField(next, mapped, keep(value))
+        patch.fields[mapped] = keep(value)
       }
+    }
+    patches.push(patch)
+  }
+  return patches
+}
+
+/** A compressed `ex` as the rows show it: the first `bestLevelCount` folded levels of each side; none without all four lists. */
+function decodedBest(ex: unknown, options: StreamSettings): ShownLadders | null {
+  const lists = compressedLists(ex)
+  if (!lists) return null
+  const { exchangeRate, threshold } = options
+  return {
+    back: decodeSide(lists[0], lists[1], exchangeRate, threshold, bestLevelCount),
+    lay: decodeSide(lists[2], lists[3], exchangeRate, threshold, bestLevelCount),
+  }
+}
+
+function mergeRunners(rows: RunnerRow[], patches: readonly RunnerPatch[], options: MergeOptions): RunnerRow[] {
+  let merged = rows
+  for (const patch of patches) {
+    const index = findRow(merged, patch.id, patch.at, options)
+    if (index < 0) continue
+    const row = merged[index]
+    const next: RunnerRow = { ...row, ...patch.fields }
+    const ladders = patch.ladders
+    if (ladders) {
+      options.onLadderChange?.(row, ladders.back, ladders.lay)
+      next.availableToBack = ladders.back
+      next.availableToLay = ladders.lay
     }
     if (merged === rows) merged = rows.slice()
     merged[index] = next

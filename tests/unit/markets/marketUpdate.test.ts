@@ -315,6 +315,25 @@ describe('parseMarketUpdateMessage', () => {
   })
 
   it.each([
+    ['the same settings', 1, 4],
+    ['another exchange rate', 2, 4],
+    ['another threshold', 1, 60],
+  ])('an entry merged by a second component (the shown market\'s panel after the screen) under %s gives what a merge of its own would', (_name, rate, threshold) => {
+    const entry = { id: '1.234567', st: 4, tm: 30, r: [{ id: 102, tm: 4, ex: ex([[3.05, 50], [3, 20]], [[3.1, 30]]) }, { id: 101, st: 2 }] }
+    merge(entry)
+    const onLadderChange = vi.fn()
+    const panelView = loaded()
+    panelView.allRunnerData[1] = { ...panelView.allRunnerData[1], showCurrentPlaceBox: true }
+    const second = merge(entry, options(rate, threshold, { onLadderChange }), panelView)
+    const own = merge(structuredClone(entry), options(rate, threshold), panelView)
+    expect(second).toEqual(own)
+    expect(second.allRunnerData[1].showCurrentPlaceBox).toBe(true)
+    expect(onLadderChange).toHaveBeenCalledTimes(1)
+    expect(onLadderChange.mock.calls[0][0]).toBe(panelView.allRunnerData[1])
+    expect(onLadderChange.mock.calls[0][1]).toEqual(own.allRunnerData[1].availableToBack)
+  })
+
+  it.each([
     ['an infinite size after the exchange rate', 2, { id: 101, ex: ex([[2.1, 1.79e308], [2, 40]], [[2.2, 1.79e308]]) }, [[2, 80]], []],
     ['a total that the exchange rate makes infinite', 2, { id: 101, tm: 1.79e308 }, [[2, 50]], [[2.02, 40]]],
   ])('keeps Infinity out of the rows: %s', (_name, rate, runner, back, lay) => {
