@@ -111,6 +111,29 @@ describe('the market panel', () => {
     wrapper.unmount()
   })
 
+  it('shows the latest prices through merges, an open box on the row and a turn to landscape', async () => {
+    const { wrapper, panel } = mountPanel()
+    panel.initMarketData()
+    panel.setMarketBookData(book())
+    await nextTick()
+    const texts = (id: string) => [wrapper.find(`#${id} .cell-odds`).text(), wrapper.find(`#${id} .cell-size`).text()]
+    panel.parseMarketUpdateMessage(update([2.1], [2.2], 30))
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect([texts('back-1200002-1-0'), texts('lay-1200002-1-0')]).toEqual([['2.1', '30'], ['2.2', '30']])
+    // the row renders again with its box open: the cells keep what the merge wrote
+    await wrapper.find('#back-1200002-1-0').trigger('click')
+    expect(wrapper.findAll('.bet-place-row')).toHaveLength(1)
+    expect(texts('back-1200002-1-0')).toEqual(['2.1', '30'])
+    panel.parseMarketUpdateMessage(update([2.12], [], 40))
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect([texts('back-1200002-1-0'), texts('lay-1200002-1-0')]).toEqual([['2.12', '40'], ['-', '-']])
+    await wrapper.setProps({ isLandscape: true })
+    expect([texts('back-1200002-1-0'), texts('back-1200002-1-1'), texts('back-1200002-2-1')]).toEqual([['2.12', '40'], ['-', '-'], ['1.99', '10']])
+    wrapper.unmount()
+  })
+
   it('closes its open box when the market closes, and opens none while it is closed', async () => {
     const { wrapper, panel } = mountPanel()
     panel.initMarketData()
