@@ -159,7 +159,7 @@ describe('betting profit and loss', () => {
   })
 
   it('"Date range" sends nothing until both days are picked, then one request with both; a box then keeps the days', async () => {
-    const { page, token, pl } = await signIn()
+    const { token, pl } = await signIn()
     await pl.open()
     const shownTotal = await pl.total.innerText()
     await pl.choosePeriod(periods.dateRange)
@@ -188,8 +188,8 @@ describe('betting profit and loss', () => {
 
     await pl.box(texts.casinoBox).click()
     await expect.poll(() => requests()).toEqual([query(bettingPlPeriods.last24Hours), range, { ...range, mode: 'CASINO' }])
-    await nextFrame(page)
-    expect(await pl.rows.count()).toBeGreaterThan(0)
+    // the request is logged when it arrives; its rows come with the reply
+    await expect.poll(() => pl.rows.count()).toBeGreaterThan(0)
   })
 
   it('keeps the figures and the rows on show when a load fails, with the alert, and the selection of those rows', async () => {
