@@ -52,8 +52,11 @@ export function streamSettings(user: AccountSizing | null | undefined): StreamSe
  * 43.5). Values clear of a half round directly.
  */
 export function roundWhole(value: number): number {
-  const fraction = value - Math.floor(value)
+  const whole = Math.floor(value)
+  const fraction = value - whole
   if (fraction < 0.4999 || fraction > 0.5001) return Math.round(value)
+  // an exact half needs no decimal reading: it rounds away from zero
+  if (fraction === 0.5) return value < 0 ? whole : whole + 1
   return roundTo(roundTo(value, 9), 0)
 }
 
@@ -253,7 +256,11 @@ interface ShownLadders {
 
 /** What one runner update of an entry writes into its row. */
 interface RunnerPatch {
-  /** The update's place in the entry: the first guess for its row. */
+  /**
+   * The first guess for its row: the update's place in the entry, then the
+   * place where the last merge of this entry found the row (the screen's and
+   * the panel's rows of a market stand in the same order).
+   */
   at: number
   /** The runner's id as sent: it finds the row. */
   id: unknown
@@ -300,7 +307,15 @@ function patchOf(source: Record<string, unknown>, options: StreamSettings): Entr
       patch.book[mapped] = keep(value)
     }
   }
-  lastPatch = { entry: source, exchangeRate, threshold, patch }
+  if (memo === null) {
+    lastPatch = { entry: source, exchangeRate, threshold, patch }
+  } else {
+    // one record holds the last patch for the page's life: no allocation per entry
+    memo.entry = source
+    memo.exchangeRate = exchangeRate
+    memo.threshold = threshold
+    memo.patch = patch
+  }
   return patch
 }
 
@@ -350,6 +365,7 @@ function mergeRunners(rows: RunnerRow[], patches: readonly RunnerPatch[], option
   for (const patch of patches) {
     const index = findRow(merged, patch.id, patch.at, options)
     if (index < 0) continue
+    patch.at = index
     const row = merged[index]
     const next: RunnerRow = { ...row, ...patch.fields }
     const ladders = patch.ladders

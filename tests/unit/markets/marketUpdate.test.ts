@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { roundTo } from '@/core/money'
 import { getBestThreePrice } from '@/markets/ladderFolding'
 import { emptyMarketView, setMarketBookData } from '@/markets/marketBook'
 import {
@@ -143,6 +144,12 @@ describe('roundWhole', () => {
     [0, 0], [10.8, 11], [10.2, 10], [2.5, 3], [43.49999999999999, 44], [1e9 + 0.5, 1e9 + 1], [7, 7],
   ])('%s gives %s', (value, expected) => {
     expect(roundWhole(value)).toBe(expected)
+  })
+
+  it('rounds exact halves away from zero, as the decimal rounding does', () => {
+    const halves = [0.5, 1.5, 2.5, 1e6 + 0.5, -0.5, -1.5, -2.5, -(1e6 + 0.5)]
+    expect(halves.map(roundWhole)).toEqual(halves.map((value) => roundTo(roundTo(value, 9), 0)))
+    expect(halves.map(roundWhole)).toEqual([1, 2, 3, 1e6 + 1, -1, -2, -3, -(1e6 + 1)])
   })
 })
 
