@@ -2,7 +2,7 @@
  * The app against a slow exchange, in a build of its own whose requests give
  * up after 3 s and whose bet boxes wait 3 s for a bet update: replies lost
  * past the request timeout (a bet, a fancy bet, a cash-out, a cancel and a
- * password change) are told as unanswered, a second press places nothing
+ * password change, a combined bet) are told as unanswered, a second press places nothing
  * twice, and a bet whose bet update comes too late still shows what the
  * exchange replied.
  */
@@ -13,6 +13,7 @@ import { DEMO_PASSWORD } from '../../../sim/model/accounts'
 import { buildApp, useE2E } from '../harness'
 import { markets } from '../fixtures'
 import { BetBox, ordersOf } from '../pages/betBox'
+import { CombinedBets } from '../pages/combinedBox'
 import { FanciesPage, fancyBets, fancyLines, setLine } from '../pages/fanciesPage'
 import { acceptAlerts } from '../pages/loginPage'
 import { entryOf, socketsOf } from '../pages/marketPage'
@@ -200,6 +201,37 @@ describe('a slow exchange', () => {
     await expect.poll(() => page.locator('.password-submit').isEnabled()).toBe(true)
     expect(page.url()).toContain(settings.routes.changePassword)
     expect(await page.locator('#newPassword').inputValue()).toBe('fresh-Passw0rd')
+  })
+
+  it('a combined bet whose reply is lost says so; the same legs pressed again go out under its reference and place once', async () => {
+    const race = (await e2e.market(markets.raceTomorrow)).marketId
+    const runners = [...(await entryOf(e2e.sim, token, race)).runners].sort((a, b) => a.sortPriority - b.sortPriority)
+    const [first, second] = runners
+    await e2e.sim.control.ladder({ marketId: race, selectionId: first.selectionId, back: [{ price: 2, size: 500 }], lay: [{ price: 2.04, size: 500 }] })
+    await e2e.sim.control.ladder({ marketId: race, selectionId: second.selectionId, back: [{ price: 4, size: 500 }], lay: [{ price: 4.2, size: 500 }] })
+    const { page } = await openMarket(race)
+    const combined = new CombinedBets(page, race)
+    await combined.tick(`1. ${first.runnerName}`).check()
+    await combined.tick(`2. ${second.runnerName}`).check()
+    await expect.poll(() => combined.odds('back')).toBe('1.33')
+    await combined.cell('back').click()
+    await combined.box.waitFor()
+
+    await loseReply('placeOrders')
+    await combined.type('30')
+    await combined.place()
+    await expect.poll(async () => (await combined.strip())?.text, { timeout: 10_000 }).toBe(texts.noAnswer)
+    expect(await combined.box.count()).toBe(1)
+    expect(await combined.submit.innerText()).not.toBe(texts.loading)
+
+    await combined.type('30')
+    await combined.place()
+    await page.locator('.panel-notice .panel-notice-text').filter({ hasText: /^Bet Placed/ }).waitFor({ timeout: 10_000 })
+    await expect.poll(async () => (await e2e.log('placeOrders')).length, { timeout: 10_000 }).toBe(2)
+    const refs = await refsOf('placeOrders')
+    expect(refs[0]).toBe(refs[1])
+    const placed = (await ordersOf(e2e.sim, USER)).filter((order) => order.marketId === race)
+    expect(placed.map((order) => order.priceSize.size).sort((a, b) => a - b)).toEqual([10, 20])
   })
 
   it('a bet whose bet update comes after the wait shows the result the exchange replied', async () => {
