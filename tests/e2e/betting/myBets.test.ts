@@ -266,6 +266,24 @@ describe('my bets on its route', () => {
     expect(page.url()).toMatch(/#\/$/)
   })
 
+  it('after a logout, Back and the my-bets address show the login screen and none of the orders', async () => {
+    const { page, home, myBets } = await openMyBets()
+    await myBets.backArrow.click()
+    await home.balance.waitFor()
+    await home.openMenu()
+    await home.menuEntry('logoutAction').click()
+    await page.waitForURL(/#\/login$/)
+    const onLoginWithNoOrders = async () => {
+      await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe('#/login')
+      expect(await page.locator('body').innerText()).not.toContain(bets.layWaiting)
+      expect(await myBets.headings.count()).toBe(0)
+    }
+    await page.goBack()
+    await onLoginWithNoOrders()
+    await page.goto(`${e2e.sim.url}/#/my-bet`)
+    await onLoginWithNoOrders()
+  })
+
   it('with no order, each tab says so and shows no boxes', async () => {
     await e2e.sim.control.reset()
     ;({ token } = await e2e.sim.control.session({ username: USER }))
