@@ -209,19 +209,27 @@ export function expandMarketUpdate(entry: Readonly<MarketUpdateEntry>, exchangeR
  * other fields are copied. The market's total matched is scaled and rounded,
  * other market fields are copied to the book. The ladders are never emptied
  * here: a closing status shows through `thisMarketStatus`.
+ *
+ * `unshownRows`, when it is the state's own row list, is a list that only
+ * the caller holds (`createRowDraft`): changed rows are written into it
+ * instead of into a copy.
  */
 export function parseMarketUpdateMessage(
   view: Readonly<MarketView>,
   entry: Readonly<MarketUpdateEntry>,
   options: MergeOptions,
+  unshownRows: RunnerRow[] | null = null,
 ): MarketView {
   if (!isRecord(entry)) return view
   if (!view.marketDetail || view.allRunnerData.length === 0) {
     return loadOwnBook(expandMarketUpdate(entry, options.exchangeRate), options.template, wholeBookThresholds)
   }
   const patch = patchOf(entry as unknown as Record<string, unknown>, options)
-  const book = { ...view.marketDetail, ...patch.book } as MarketBook
-  const rows = patch.runners ? mergeRunners(view.allRunnerData, patch.runners, options) : view.allRunnerData
+  const book = { ...view.marketDetail } as MarketBook & Record<string, unknown>
+  // written field by field: spreading a second record into the copy takes the engine's slow path
+  for (const key in patch.book) book[key] = patch.book[key]
+  const own = view.allRunnerData
+  const rows = patch.runners ? mergeRunners(own, patch.runners, options, unshownRows === own ? unshownRows : null) : own
   return {
     marketDetail: book,
     allRunnerData: rows,
@@ -360,13 +368,18 @@ function decodedBest(ex: unknown, options: StreamSettings): ShownLadders | null 
   }
 }
 
-function mergeRunners(rows: RunnerRow[], patches: readonly RunnerPatch[], options: MergeOptions): RunnerRow[] {
-  let merged = rows
+function mergeRunners(
+  rows: RunnerRow[],
+  patches: readonly RunnerPatch[],
+  options: MergeOptions,
+  writable: RunnerRow[] | null,
+): RunnerRow[] {
+  let merged: RunnerRow[] | null = writable
   for (const patch of patches) {
-    const index = findRow(merged, patch.id, patch.at, options)
+    const index = findRow(merged ?? rows, patch.id, patch.at, options)
     if (index < 0) continue
     patch.at = index
-    const row = merged[index]
+    const row = (merged ?? rows)[index]
     const next: RunnerRow = { ...row, ...patch.fields }
     const ladders = patch.ladders
     if (ladders) {
@@ -374,8 +387,36 @@ function mergeRunners(rows: RunnerRow[], patches: readonly RunnerPatch[], option
       next.availableToBack = ladders.back
       next.availableToLay = ladders.lay
     }
-    if (merged === rows) merged = rows.slice()
+    merged ??= rows.slice()
     merged[index] = next
   }
-  return merged
+  return merged ?? rows
+}
+
+/**
+ * A component's stream merges with the row list of its latest state copied
+ * at most once between two paints: the list that a merge made is the
+ * component's own until a paint takes it (`shown`), and the merges before
+ * that write their rows into it. Rows stay records that no one changes;
+ * only a list that nothing has shown is written into.
+ */
+export interface RowDraft {
+  merge(view: Readonly<MarketView>, entry: Readonly<MarketUpdateEntry>, options: MergeOptions): MarketView
+  /** The latest state's list was shown, or a state came from elsewhere: the next merge copies it. */
+  shown(): void
+}
+
+export function createRowDraft(): RowDraft {
+  let unshown: RunnerRow[] | null = null
+  return {
+    merge(view, entry, options) {
+      const next = parseMarketUpdateMessage(view, entry, options, unshown)
+      // a list the merge made (a copy, or a whole book's rows) is held by no one else
+      if (next.allRunnerData !== view.allRunnerData) unshown = next.allRunnerData
+      return next
+    },
+    shown() {
+      unshown = null
+    },
+  }
 }

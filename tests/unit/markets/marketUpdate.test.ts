@@ -3,6 +3,7 @@ import { roundTo } from '@/core/money'
 import { getBestThreePrice } from '@/markets/ladderFolding'
 import { emptyMarketView, setMarketBookData } from '@/markets/marketBook'
 import {
+  createRowDraft,
   parseMarketUpdateMessage,
   parseRunnerEx,
   parserMarketUpdateMsg,
@@ -372,5 +373,46 @@ describe('parseMarketUpdateMessage', () => {
     expect(next.totalMatched).toBe(1000)
     expect(next.allRunnerData[0].totalMatched).toBe(10)
     expect(pairs(next.allRunnerData[0].availableToBack)).toEqual([[1.9, 8]])
+  })
+})
+
+describe('createRowDraft', () => {
+  const move = (id: number, price: number) => ({ id: '1.234567', r: [{ id, ex: ex([[price, 50]], [[price + 0.02, 40]]) }] })
+  const best = (view: MarketView, at: number) => view.allRunnerData[at].availableToBack?.[0]?.price
+
+  it('copies the shown list once, writes later merges into that copy, and copies again after it is shown', () => {
+    const draft = createRowDraft()
+    const shown = deepFreeze(loaded())
+    const first = draft.merge(shown, move(101, 2.2) as MarketUpdateEntry, options())
+    expect(first.allRunnerData).not.toBe(shown.allRunnerData)
+    const second = draft.merge(first, move(102, 3.5) as MarketUpdateEntry, options())
+    expect(second.allRunnerData).toBe(first.allRunnerData)
+    expect([best(second, 0), best(second, 1)]).toEqual([2.2, 3.5])
+    // each merge still gives a new state with new records for the rows it changed
+    expect(second).not.toBe(first)
+    expect(second.allRunnerData[0]).not.toBe(shown.allRunnerData[0])
+    expect([best(shown, 0), best(shown, 1)]).toEqual([2, 3])
+
+    draft.shown()
+    const painted = second.allRunnerData
+    const third = draft.merge(second, move(101, 2.4) as MarketUpdateEntry, options())
+    expect(third.allRunnerData).not.toBe(painted)
+    expect(best(second, 0)).toBe(2.2)
+    expect(best(third, 0)).toBe(2.4)
+  })
+
+  it('never writes into a list that it did not make', () => {
+    const draft = createRowDraft()
+    const made = draft.merge(loaded(), move(101, 2.2) as MarketUpdateEntry, options())
+    // a state from elsewhere (a load, a box opening) with its own list
+    const other = deepFreeze({ ...made, allRunnerData: [...made.allRunnerData] })
+    const next = draft.merge(other, move(102, 3.5) as MarketUpdateEntry, options())
+    expect(next.allRunnerData).not.toBe(other.allRunnerData)
+    expect(best(other, 1)).toBe(3)
+    // an entry without runners leaves a shown list alone, and the next merge still copies it
+    draft.shown()
+    const same = draft.merge(other, { id: '1.234567', ts: 9 } as MarketUpdateEntry, options())
+    expect(same.allRunnerData).toBe(other.allRunnerData)
+    expect(draft.merge(same, move(101, 2.6) as MarketUpdateEntry, options()).allRunnerData).not.toBe(other.allRunnerData)
   })
 })
