@@ -11,6 +11,12 @@ export interface BatchOptions {
   batchMs: number
   /** The fewest calls in a batch. */
   least: number
+  /**
+   * The least time that the warm-up runs both sides for before the timed
+   * batches, so that the engine has settled on its code for this case
+   * (after frames of another shape, it optimises again); none by default.
+   */
+  warmUpMs?: number
 }
 
 export interface BatchTimes {
@@ -21,7 +27,7 @@ export interface BatchTimes {
   count: number
 }
 
-/** Warms both sides up, sizes the batch from the measured side, then times `runs` batches of each in turn. */
+/** Warms both sides up (three rounds, and for `warmUpMs` at least), sizes the batch from the measured side, then times `runs` batches of each in turn. */
 export function alternateBatches(
   baseline: (count: number) => void,
   measured: (count: number) => void,
@@ -33,7 +39,8 @@ export function alternateBatches(
     return (performance.now() - start) / count
   }
   const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-  for (let i = 0; i < 3; i++) {
+  const warmUntil = performance.now() + (options.warmUpMs ?? 0)
+  for (let i = 0; i < 3 || performance.now() < warmUntil; i++) {
     baseline(options.least * 4)
     measured(options.least * 4)
   }

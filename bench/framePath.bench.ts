@@ -22,6 +22,12 @@ const GOAL = 2
 const RUNS = 11
 /** Aimed duration of one timed batch. */
 const BATCH_MS = 25
+/**
+ * The least warm-up of each case: long enough for the engine to optimise
+ * again the code that the case's frames take (a case of partial entries
+ * follows one of full entries on the same page).
+ */
+const WARM_UP_MS = 300
 
 interface PathWindow extends ProbeWindow {
   __benchAlternate: typeof alternateBatches
@@ -77,7 +83,7 @@ export async function framePathBench(env: ChromiumEnv): Promise<void> {
     for (const full of [true, false]) {
       for (const depth of DEPTHS) {
         const { frames } = caseOf(market, depth, full)
-        const times = await page.evaluate(runCase, { frames, options: { runs: RUNS, batchMs: BATCH_MS, least: FRAMES } })
+        const times = await page.evaluate(runCase, { frames, options: { runs: RUNS, batchMs: BATCH_MS, least: FRAMES, warmUpMs: WARM_UP_MS } })
         const result = { parseUs: times.baselineMs * 1000, pathUs: times.measuredMs * 1000 }
         // the flashes' timers end before the next case
         await sleep(400)

@@ -24,6 +24,12 @@ export interface PriceFlashOptions {
   find?: (id: string) => Element | null
 }
 
+interface LitCell {
+  id: string
+  cell: Element
+  until: number
+}
+
 export interface PriceFlash {
   /** The price of a cell changed. */
   flash(side: CellSide, selectionId: unknown, level: number): void
@@ -36,37 +42,48 @@ export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
   const find = options.find ?? ((id: string) => document.getElementById(id))
   /** Cells changed since the last sweep: per runner, one bit per side and level (so it holds each cell once, however often it changed). */
   const changed = new Map<unknown, number>()
-  /** Cells carrying the class, with the end of their flash, the earliest end first. */
-  const lit = new Map<string, { cell: Element; until: number }>()
+  /** Cells carrying the class, by id, with the end of their flash, the earliest end first. */
+  const lit = new Map<string, LitCell>()
   let queued = false
   let stopped = false
 
   function sweep(time: number): void {
     queued = false
     const until = time + durationMs
-    for (const [selectionId, bits] of changed) {
+    changed.forEach((bits, selectionId) => {
       for (let bit = 0; bit < 2 * LEVELS; bit++) {
         if ((bits & (1 << bit)) !== 0) light(cellId(bit < LEVELS ? 'back' : 'lay', selectionId, bit % LEVELS), until)
       }
-    }
+    })
     changed.clear()
-    for (const [id, shown] of lit) {
+    for (const shown of lit.values()) {
       if (shown.until > time) break
       shown.cell.classList.remove(flashClass)
-      lit.delete(id)
+      lit.delete(shown.id)
     }
     if (lit.size > 0) queue()
   }
 
   function light(id: string, until: number): void {
     const shown = lit.get(id)
-    // a cell lit again goes to the end of the line, with the latest end
-    if (shown) lit.delete(id)
-    const cell = shown && shown.cell.isConnected ? shown.cell : find(id)
+    if (shown) {
+      // a cell lit again goes to the end of the line, with the latest end; its record goes with it
+      lit.delete(id)
+      if (!shown.cell.isConnected) {
+        const cell = find(id)
+        if (!cell) return
+        shown.cell = cell
+      }
+      shown.cell.classList.add(flashClass)
+      shown.until = until
+      lit.set(id, shown)
+      return
+    }
+    const cell = find(id)
     if (!cell) return
     // a cell that has the class already is left as it is
     cell.classList.add(flashClass)
-    lit.set(id, { cell, until })
+    lit.set(id, { id, cell, until })
   }
 
   function queue(): void {

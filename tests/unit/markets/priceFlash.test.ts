@@ -55,6 +55,22 @@ describe('the price flash', () => {
     expect(lit()).toEqual([])
   })
 
+  it('a lit cell drawn anew is lit again on its new element when it changes, and put out at the end', () => {
+    const { flash, lit } = page()
+    flash.flash('back', 7, 0)
+    vi.advanceTimersToNextFrame()
+    const old = document.getElementById('back-1-7-0')!
+    const drawn = document.createElement('div')
+    drawn.id = old.id
+    old.replaceWith(drawn)
+    flash.flash('back', 7, 0)
+    vi.advanceTimersToNextFrame()
+    expect(lit()).toEqual(['back-1-7-0'])
+    vi.advanceTimersByTime(320)
+    expect(lit()).toEqual([])
+    expect(drawn.classList.contains('flash')).toBe(false)
+  })
+
   it('when its panel goes, no cell keeps the class and no frame is left', () => {
     const { flash, lit } = page()
     flash.flash('back', 7, 0)
