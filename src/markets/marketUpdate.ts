@@ -209,16 +209,25 @@ export function expandMarketUpdate(entry: Readonly<MarketUpdateEntry>, exchangeR
  * other fields are copied. The market's total matched is scaled and rounded,
  * other market fields are copied to the book. The ladders are never emptied
  * here: a closing status shows through `thisMarketStatus`.
- *
- * `unshownRows`, when it is the state's own row list, is a list that only
- * the caller holds (`createRowDraft`): changed rows are written into it
- * instead of into a copy.
  */
 export function parseMarketUpdateMessage(
   view: Readonly<MarketView>,
   entry: Readonly<MarketUpdateEntry>,
   options: MergeOptions,
-  unshownRows: RunnerRow[] | null = null,
+): MarketView {
+  return mergeEntry(view, entry, options, null)
+}
+
+/**
+ * `parseMarketUpdateMessage`; `unshownRows`, when it is the state's own row
+ * list, is a list that only the caller holds (`createRowDraft`): changed
+ * rows are written into it instead of into a copy.
+ */
+function mergeEntry(
+  view: Readonly<MarketView>,
+  entry: Readonly<MarketUpdateEntry>,
+  options: MergeOptions,
+  unshownRows: RunnerRow[] | null,
 ): MarketView {
   if (!isRecord(entry)) return view
   if (!view.marketDetail || view.allRunnerData.length === 0) {
@@ -376,10 +385,11 @@ function mergeRunners(
 ): RunnerRow[] {
   let merged: RunnerRow[] | null = writable
   for (const patch of patches) {
-    const index = findRow(merged ?? rows, patch.id, patch.at, options)
+    const latest = merged ?? rows
+    const index = findRow(latest, patch.id, patch.at, options)
     if (index < 0) continue
     patch.at = index
-    const row = (merged ?? rows)[index]
+    const row = latest[index]
     const next: RunnerRow = { ...row, ...patch.fields }
     const ladders = patch.ladders
     if (ladders) {
@@ -410,7 +420,7 @@ export function createRowDraft(): RowDraft {
   let unshown: RunnerRow[] | null = null
   return {
     merge(view, entry, options) {
-      const next = parseMarketUpdateMessage(view, entry, options, unshown)
+      const next = mergeEntry(view, entry, options, unshown)
       // a list the merge made (a copy, or a whole book's rows) is held by no one else
       if (next.allRunnerData !== view.allRunnerData) unshown = next.allRunnerData
       return next

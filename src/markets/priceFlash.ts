@@ -66,24 +66,19 @@ export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
 
   function light(id: string, until: number): void {
     const shown = lit.get(id)
-    if (shown) {
-      // a cell lit again goes to the end of the line, with the latest end; its record goes with it
-      lit.delete(id)
-      if (!shown.cell.isConnected) {
-        const cell = find(id)
-        if (!cell) return
-        shown.cell = cell
-      }
-      shown.cell.classList.add(flashClass)
-      shown.until = until
-      lit.set(id, shown)
-      return
-    }
-    const cell = find(id)
+    // a cell lit again goes to the end of the line, with the latest end; its record goes with it
+    if (shown) lit.delete(id)
+    const cell = shown && shown.cell.isConnected ? shown.cell : find(id)
     if (!cell) return
     // a cell that has the class already is left as it is
     cell.classList.add(flashClass)
-    lit.set(id, { id, cell, until })
+    if (shown) {
+      shown.cell = cell
+      shown.until = until
+      lit.set(id, shown)
+    } else {
+      lit.set(id, { id, cell, until })
+    }
   }
 
   function queue(): void {
