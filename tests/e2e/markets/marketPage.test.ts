@@ -7,6 +7,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { settings } from '@/config'
+import { compressedExKeys, streamTypes } from '@/core/protocol'
 import { foldLadder } from '@/markets/ladderFolding'
 import { landscapeViewport, narrowViewport, useE2E } from '../harness'
 import { markets } from '../fixtures'
@@ -146,6 +147,55 @@ describe('the market page', () => {
         return market.rows(PLAIN).locator('.runner-cells').allInnerTexts()
       })
       .not.toEqual(before)
+  })
+
+  it('a burst of updates in one frame shows every runner\'s latest prices, keeps the open box, and a box opened after it keeps them', async () => {
+    const { market, token } = await openMarket(PLAIN)
+    await subscribedSocket([PLAIN])
+    const [first, second] = (await bookOf(e2e.sim, token, PLAIN)).runners
+    const a = first.selectionId
+    const b = second.selectionId
+    await market.cell('back', PLAIN, a).click()
+    await expect.poll(() => market.betBoxes().count()).toBe(1)
+
+    const update = (id: number, back: number, lay: number) => ({
+      id,
+      ex: {
+        [compressedExKeys.backPrices]: [back],
+        [compressedExKeys.backSizes]: [100],
+        [compressedExKeys.layPrices]: [lay],
+        [compressedExKeys.laySizes]: [60],
+      },
+    })
+    // one frame, several entries of the market, the first runner twice: all merged before one paint
+    const frame = {
+      type: streamTypes.marketUpdate,
+      ms: [
+        { id: PLAIN, ts: 1, r: [update(a, 1.5, 1.52)] },
+        { id: PLAIN, ts: 2, r: [update(b, 2.6, 2.64)] },
+        { id: PLAIN, ts: 3, r: [update(a, 1.45, 1.47)] },
+      ],
+    }
+    await e2e.sim.control.streamPush({ username: 'demo', frame })
+    await expect.poll(() => market.cellText('back', PLAIN, a)).toEqual({ odds: '1.45', size: '100' })
+    expect(await market.cellText('lay', PLAIN, a)).toEqual({ odds: '1.47', size: '60' })
+    expect(await market.cellText('back', PLAIN, b)).toEqual({ odds: '2.6', size: '100' })
+    expect(await market.betBoxes().count()).toBe(1)
+
+    // an update after the burst was shown lands as well
+    const push = (ts: number, back: number) =>
+      e2e.sim.control.streamPush({ username: 'demo', frame: { type: streamTypes.marketUpdate, ms: [{ id: PLAIN, ts, r: [update(b, back, back + 0.04)] }] } })
+    await push(4, 2.7)
+    await expect.poll(() => market.cellText('back', PLAIN, b)).toEqual({ odds: '2.7', size: '100' })
+
+    // the box moves to the second runner; the rows keep their prices, and the next update still lands
+    await market.cell('lay', PLAIN, b).click()
+    await expect.poll(() => market.betBoxes().count()).toBe(1)
+    expect(await market.cellText('back', PLAIN, a)).toEqual({ odds: '1.45', size: '100' })
+    await push(5, 2.8)
+    await expect.poll(() => market.cellText('back', PLAIN, b)).toEqual({ odds: '2.8', size: '100' })
+    expect(await market.cellText('back', PLAIN, a)).toEqual({ odds: '1.45', size: '100' })
+    expect(await market.betBoxes().count()).toBe(1)
   })
 
   it('turns the toolbar to the suspended look when the market closes, and then opens no bet box', async () => {
