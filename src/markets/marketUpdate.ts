@@ -126,7 +126,7 @@ function scaled(value: unknown, exchangeRate: number): number | undefined {
 /**
  * Decodes one compressed side, best price first: level i is the i-th price
  * with the i-th size × exchange rate, rounded with `roundWhole`, folded with
- * `threshold` (none: every level is kept) and cut after `limit` levels. A
+ * `threshold` (-Infinity keeps every level) and cut after `limit` levels. A
  * position without a finite price, or whose size is not finite once
  * multiplied by the exchange rate, is passed over.
  */
@@ -134,8 +134,8 @@ function decodeSide(
   prices: readonly unknown[],
   sizes: readonly unknown[],
   exchangeRate: number,
-  threshold = -Infinity,
-  limit = Infinity,
+  threshold: number,
+  limit: number,
 ): PriceLevel[] {
   const levels: PriceLevel[] = []
   const count = Math.min(prices.length, sizes.length)
@@ -155,8 +155,17 @@ function decodeSide(
   return levels
 }
 
-/** The four lists of a compressed `ex`, or none when one of them is missing. */
-function compressedLists(ex: unknown): [unknown[], unknown[], unknown[], unknown[]] | null {
+interface ShownLadders {
+  back: PriceLevel[]
+  lay: PriceLevel[]
+}
+
+/**
+ * Decodes both sides of a compressed `ex` (`decodeSide`), or none when one
+ * of its four lists is missing. The lists go straight to the decoding, with
+ * no record of them made in between: this runs for every runner update.
+ */
+function decodeEx(ex: unknown, exchangeRate: number, threshold: number, limit: number): ShownLadders | null {
   if (!isRecord(ex)) return null
   const backPrices = ex[compressedExKeys.backPrices]
   const backSizes = ex[compressedExKeys.backSizes]
@@ -165,7 +174,10 @@ function compressedLists(ex: unknown): [unknown[], unknown[], unknown[], unknown
   if (!Array.isArray(backPrices) || !Array.isArray(backSizes) || !Array.isArray(layPrices) || !Array.isArray(laySizes)) {
     return null
   }
-  return [backPrices, backSizes, layPrices, laySizes]
+  return {
+    back: decodeSide(backPrices, backSizes, exchangeRate, threshold, limit),
+    lay: decodeSide(layPrices, laySizes, exchangeRate, threshold, limit),
+  }
 }
 
 /**
@@ -174,12 +186,8 @@ function compressedLists(ex: unknown): [unknown[], unknown[], unknown[], unknown
  * (an empty list counts as present).
  */
 export function parseRunnerEx(ex: CompressedEx | null | undefined, exchangeRate = 1): RunnerLadders | null {
-  const lists = compressedLists(ex)
-  if (!lists) return null
-  return {
-    availableToBack: decodeSide(lists[0], lists[1], exchangeRate),
-    availableToLay: decodeSide(lists[2], lists[3], exchangeRate),
-  }
+  const sides = decodeEx(ex, exchangeRate, -Infinity, Infinity)
+  return sides && { availableToBack: sides.back, availableToLay: sides.lay }
 }
 
 /**
@@ -266,11 +274,6 @@ function findRow(rows: readonly RunnerRow[], id: unknown, guess: number, owner: 
   return places.get(id) ?? -1
 }
 
-interface ShownLadders {
-  back: PriceLevel[]
-  lay: PriceLevel[]
-}
-
 /** What one runner update of an entry writes into its row. */
 interface RunnerPatch {
   /**
@@ -281,8 +284,8 @@ interface RunnerPatch {
   at: number
   /** The runner's id as sent: it finds the row. */
   id: unknown
-  /** The row fields that the update sets, with their values. */
-  fields: Record<string, unknown>
+  /** The row fields that the update sets, with their values; none when it sets none. */
+  fields: Record<string, unknown> | null
   /** The first `bestLevelCount` folded levels of each side, when all four lists came. */
   ladders: ShownLadders | null
 }
@@ -341,40 +344,38 @@ function runnerPatches(updates: readonly unknown[], options: StreamSettings): Ru
   for (let at = 0; at < updates.length; at++) {
     const update = updates[at]
     if (!isRecord(update)) continue
-    const patch: RunnerPatch = { at, id: update.id, fields: {}, ladders: null }
+    const patch: RunnerPatch = { at, id: update.id, fields: null, ladders: null }
+    const fields: Record<string, unknown> = {}
+    let setsFields = false
     for (const key in update) {
       const mapped = runnerTable.get(key)
       // the id finds the row: it is the row's own
       if (mapped === undefined || mapped === 'selectionId') continue
       const value = update[key]
+      if (mapped === 'ex') {
+        patch.ladders = decodeEx(value, options.exchangeRate, options.threshold, bestLevelCount)
+        continue
+      }
       if (typeof mapped !== 'string') {
-        if ('codes' in mapped) patch.fields[mapped.name] = codeName(mapped.codes, value)
-      } else if (mapped === 'ex') {
-        patch.ladders = decodedBest(value, options)
+        if (!('codes' in mapped)) continue
+        fields[mapped.name] = codeName(mapped.codes, value)
       } else if (mapped === 'totalMatched') {
         const total = scaled(value, options.exchangeRate)
-        if (total !== undefined) patch.fields.totalMatched = total
+        if (total === undefined) continue
+        fields.totalMatched = total
       } else if (mapped === 'handicap') {
         // a handicap that is no finite number leaves the row's own
-        if (typeof value === 'number' && Number.isFinite(value)) patch.fields.handicap = value
+        if (typeof value !== 'number' || !Number.isFinite(value)) continue
+        fields.handicap = value
       } else {
-        patch.fields[mapped] = keep(value)
+        fields[mapped] = keep(value)
       }
+      setsFields = true
     }
+    if (setsFields) patch.fields = fields
     patches.push(patch)
   }
   return patches
-}
-
-/** A compressed `ex` as the rows show it: the first `bestLevelCount` folded levels of each side; none without all four lists. */
-function decodedBest(ex: unknown, options: StreamSettings): ShownLadders | null {
-  const lists = compressedLists(ex)
-  if (!lists) return null
-  const { exchangeRate, threshold } = options
-  return {
-    back: decodeSide(lists[0], lists[1], exchangeRate, threshold, bestLevelCount),
-    lay: decodeSide(lists[2], lists[3], exchangeRate, threshold, bestLevelCount),
-  }
 }
 
 function mergeRunners(
@@ -390,7 +391,8 @@ function mergeRunners(
     if (index < 0) continue
     patch.at = index
     const row = latest[index]
-    const next: RunnerRow = { ...row, ...patch.fields }
+    // a row that the update sets no field of is copied alone: an empty second spread is not free
+    const next: RunnerRow = patch.fields ? { ...row, ...patch.fields } : { ...row }
     const ladders = patch.ladders
     if (ladders) {
       options.onLadderChange?.(row, ladders.back, ladders.lay)
