@@ -247,12 +247,14 @@ function mergeEntry(
   for (const key in patch.book) book[key] = patch.book[key]
   const own = view.allRunnerData
   const rows = patch.runners ? mergeRunners(own, patch.runners, options, unshownRows === own ? unshownRows : null) : own
+  // the figures read off the book are read again only when the entry sets their fields, which most do not
+  const set = patch.book
   return {
     marketDetail: book,
     allRunnerData: rows,
-    totalMatched: numberOr(book.totalMatched, 0),
-    inplay: book.inplay === true,
-    thisMarketStatus: !isClosingStatus(book.status),
+    totalMatched: 'totalMatched' in set ? numberOr(book.totalMatched, 0) : view.totalMatched,
+    inplay: 'inplay' in set ? book.inplay === true : view.inplay,
+    thisMarketStatus: 'status' in set ? !isClosingStatus(book.status) : view.thisMarketStatus,
   }
 }
 

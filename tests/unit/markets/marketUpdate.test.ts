@@ -251,12 +251,15 @@ describe('parseMarketUpdateMessage', () => {
     [2, 'OPEN', true],
     [3, 'SUSPENDED', false],
     [4, 'CLOSED', false],
-  ])('market status code %s gives %s and thisMarketStatus %s; the ladders stay', (code, status, open) => {
+  ])('market status code %s gives %s and thisMarketStatus %s; the ladders stay, and so does the status through entries without one', (code, status, open) => {
     const view = loaded()
     const next = merge({ id: '1.234567', st: code }, options(), view)
     expect(next.marketDetail!.status).toBe(status)
     expect(next.thisMarketStatus).toBe(open)
     expect(next.allRunnerData).toEqual(view.allRunnerData)
+    const later = merge({ id: '1.234567', ts: 9, tm: 70 }, options(), next)
+    expect(later).toMatchObject({ thisMarketStatus: open, totalMatched: 70, inplay: next.inplay })
+    expect(later.marketDetail!.status).toBe(status)
   })
 
   it('loads the first entry of a market without a book whole: threshold 4, no cut, totals unscaled', () => {
