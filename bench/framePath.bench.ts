@@ -8,7 +8,9 @@
  * timers. Rendering is not part of it: the handler runs frame after frame in
  * one task, and the page renders once after. The baseline is JSON.parse of
  * the same frames in the same page; for each case the bench alternates timed
- * batches of both and takes the median of each.
+ * batches of both and takes the median of each. A page is measured once its
+ * start-up is over (its chunks fetched ahead, see `settle`), and each case
+ * after a full collection of garbage.
  */
 import type { Page } from 'playwright-core'
 import { benchMarkets, portrait, sleep, verdict, waitFor, type ChromiumEnv } from './browser'
@@ -28,6 +30,13 @@ const BATCH_MS = 25
  * follows one of full entries on the same page).
  */
 const WARM_UP_MS = 300
+
+/**
+ * How long a page must fetch no script before its start-up counts as over:
+ * longer than the app's longest wait for an idle moment between two of the
+ * chunks it fetches ahead after sign-in.
+ */
+const QUIET_MS = 3_000
 
 interface PathWindow extends ProbeWindow {
   __benchAlternate: typeof alternateBatches
@@ -68,9 +77,27 @@ async function openMarket(env: ChromiumEnv, market: FrameMarket): Promise<Page> 
     () => env.built.sim.stream.socketList().some((socket) => socket.marketIds.length === 1 && socket.marketIds[0] === market.marketId),
     'the app page to subscribe',
   )
-  // the page's start-up work (book loads, first renders, their garbage) ends before the first case
-  await sleep(1000)
+  // the page's start-up work (book loads, first renders, the chunks fetched ahead, their garbage) ends before the first case
+  await settle(page)
   return page
+}
+
+/** Waits until the page has fetched no script for `QUIET_MS`, then a second more. */
+async function settle(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length)
+  let count = await scripts()
+  let quietSince = Date.now()
+  await waitFor(
+    async () => {
+      const now = await scripts()
+      if (now !== count) [count, quietSince] = [now, Date.now()]
+      return Date.now() - quietSince >= QUIET_MS
+    },
+    'the page to fetch the chunks it fetches ahead',
+    60_000,
+  )
+  await sleep(1000)
 }
 
 export async function framePathBench(env: ChromiumEnv): Promise<void> {
@@ -80,9 +107,12 @@ export async function framePathBench(env: ChromiumEnv): Promise<void> {
     // the event's second market: a single-market page
     const market = benchMarkets(env.catalogue, 2, runners)[1]
     const page = await openMarket(env, market)
+    const session = await env.cdp(page)
     for (const full of [true, false]) {
       for (const depth of DEPTHS) {
         const { frames } = caseOf(market, depth, full)
+        // garbage of the page's start-up or of the case before is not collected in this case's batches
+        await session.send('HeapProfiler.collectGarbage')
         const times = await page.evaluate(runCase, { frames, options: { runs: RUNS, batchMs: BATCH_MS, least: FRAMES, warmUpMs: WARM_UP_MS } })
         const result = { parseUs: times.baselineMs * 1000, pathUs: times.measuredMs * 1000 }
         // the flashes' timers end before the next case

@@ -29,7 +29,9 @@ const chromiumBenches: Array<Bench & { run: (env: ChromiumEnv) => Promise<void> 
     method:
       'the shipped build (price flashing on), a single-market page in portrait; frames handed to the screen\'s socket handler ' +
       '(depth check, parse, dispatch, both merges, cash-out recompute, flash check); each frame draws the prices it carries anew, ' +
-      'so nearly every best level it carries flashes; baseline JSON.parse of the same frames in the same page; each case warmed up for 300 ms, then medians of 11 alternating batches',
+      'so nearly every best level it carries flashes; baseline JSON.parse of the same frames in the same page; ' +
+      'each page measured once its start-up is over (no script fetched for 3 s), each case after a full collection of garbage ' +
+      'and warmed up for 300 ms, then medians of 11 alternating batches',
     run: framePathBench,
   },
   {
