@@ -341,40 +341,36 @@ function patchOf(source: Record<string, unknown>, options: StreamSettings): Entr
   return patch
 }
 
+/** Sets a row field of a runner update; its record is made with the first field, as most updates set none. */
+function setField(patch: RunnerPatch, name: string, value: unknown): void {
+  ;(patch.fields ??= {})[name] = value
+}
+
 function runnerPatches(updates: readonly unknown[], options: StreamSettings): RunnerPatch[] {
   const patches: RunnerPatch[] = []
   for (let at = 0; at < updates.length; at++) {
     const update = updates[at]
     if (!isRecord(update)) continue
     const patch: RunnerPatch = { at, id: update.id, fields: null, ladders: null }
-    const fields: Record<string, unknown> = {}
-    let setsFields = false
     for (const key in update) {
       const mapped = runnerTable.get(key)
       // the id finds the row: it is the row's own
       if (mapped === undefined || mapped === 'selectionId') continue
       const value = update[key]
-      if (mapped === 'ex') {
-        patch.ladders = decodeEx(value, options.exchangeRate, options.threshold, bestLevelCount)
-        continue
-      }
       if (typeof mapped !== 'string') {
-        if (!('codes' in mapped)) continue
-        fields[mapped.name] = codeName(mapped.codes, value)
+        if ('codes' in mapped) setField(patch, mapped.name, codeName(mapped.codes, value))
+      } else if (mapped === 'ex') {
+        patch.ladders = decodeEx(value, options.exchangeRate, options.threshold, bestLevelCount)
       } else if (mapped === 'totalMatched') {
         const total = scaled(value, options.exchangeRate)
-        if (total === undefined) continue
-        fields.totalMatched = total
+        if (total !== undefined) setField(patch, 'totalMatched', total)
       } else if (mapped === 'handicap') {
         // a handicap that is no finite number leaves the row's own
-        if (typeof value !== 'number' || !Number.isFinite(value)) continue
-        fields.handicap = value
+        if (typeof value === 'number' && Number.isFinite(value)) setField(patch, 'handicap', value)
       } else {
-        fields[mapped] = keep(value)
+        setField(patch, mapped, keep(value))
       }
-      setsFields = true
     }
-    if (setsFields) patch.fields = fields
     patches.push(patch)
   }
   return patches
