@@ -18,16 +18,10 @@ const LEVELS = 3
 export interface PriceFlashOptions {
   flashClass: string
   durationMs: number
-  /** The element id of a cell. */
+  /** The element id of a cell; asked once per cell, as a flash serves the cells of one market. */
   cellId: (side: CellSide, selectionId: unknown, level: number) => string
   /** The page's cell of an id; the document's element by default. */
   find?: (id: string) => Element | null
-}
-
-interface LitCell {
-  id: string
-  cell: Element
-  until: number
 }
 
 export interface PriceFlash {
@@ -37,48 +31,122 @@ export interface PriceFlash {
   stop(): void
 }
 
+/** One cell: its id, its element while it carries the class, and the end of its latest flash (0 when out). */
+interface FlashCell {
+  id: string
+  element: Element | null
+  until: number
+}
+
+/**
+ * A runner's cells, kept for as long as the flash: a change costs no record,
+ * and a cell's id is made once.
+ */
+interface RunnerCells {
+  selectionId: unknown
+  /** Cells changed since the last sweep: one bit per side and level, so each cell counts once however often it changed. */
+  changed: number
+  /** By bit, made when the cell first flashes. */
+  cells: (FlashCell | undefined)[]
+}
+
+/**
+ * The cells lit, in the order their flashes end (a sweep lights its cells
+ * with one end, and sweeps come in time order), each with the end it was lit
+ * for: a cell lit again comes again further on, and its earlier place is
+ * passed over. A ring that grows when full, so that lighting a cell makes no
+ * record.
+ */
+class LitQueue {
+  private cells: (FlashCell | null)[] = new Array<FlashCell | null>(64).fill(null)
+  private ends = new Float64Array(64)
+  private head = 0
+  size = 0
+
+  push(cell: FlashCell, until: number): void {
+    if (this.size === this.cells.length) this.grow()
+    const at = (this.head + this.size) % this.cells.length
+    this.cells[at] = cell
+    this.ends[at] = until
+    this.size++
+  }
+
+  /** The end of the first place; Infinity when none. */
+  firstEnd(): number {
+    return this.size === 0 ? Infinity : this.ends[this.head]
+  }
+
+  /** Takes the first place: its cell, when the cell is still lit for the end it had there. */
+  shift(): FlashCell | null {
+    const cell = this.cells[this.head]
+    const until = this.ends[this.head]
+    this.cells[this.head] = null
+    this.head = (this.head + 1) % this.cells.length
+    this.size--
+    return cell !== null && cell.until === until ? cell : null
+  }
+
+  private grow(): void {
+    const cells = new Array<FlashCell | null>(this.cells.length * 2).fill(null)
+    const ends = new Float64Array(this.cells.length * 2)
+    for (let i = 0; i < this.size; i++) {
+      const at = (this.head + i) % this.cells.length
+      cells[i] = this.cells[at]
+      ends[i] = this.ends[at]
+    }
+    this.cells = cells
+    this.ends = ends
+    this.head = 0
+  }
+}
+
 export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
   const { flashClass, durationMs, cellId } = options
   const find = options.find ?? ((id: string) => document.getElementById(id))
-  /** Cells changed since the last sweep: per runner, one bit per side and level (so it holds each cell once, however often it changed). */
-  const changed = new Map<unknown, number>()
-  /** Cells carrying the class, by id, with the end of their flash, the earliest end first. */
-  const lit = new Map<string, LitCell>()
+  const runners = new Map<unknown, RunnerCells>()
+  /** The runners with cells changed since the last sweep. */
+  const changedRunners: RunnerCells[] = []
+  let lit = new LitQueue()
   let queued = false
   let stopped = false
 
   function sweep(time: number): void {
     queued = false
     const until = time + durationMs
-    changed.forEach((bits, selectionId) => {
-      for (let bit = 0; bit < 2 * LEVELS; bit++) {
-        if ((bits & (1 << bit)) !== 0) light(cellId(bit < LEVELS ? 'back' : 'lay', selectionId, bit % LEVELS), until)
-      }
-    })
-    changed.clear()
-    for (const shown of lit.values()) {
-      if (shown.until > time) break
-      shown.cell.classList.remove(flashClass)
-      lit.delete(shown.id)
+    for (const runner of changedRunners) {
+      const bits = runner.changed
+      runner.changed = 0
+      for (let bit = 0; bit < 2 * LEVELS; bit++) if ((bits & (1 << bit)) !== 0) light(runner, bit, until)
+    }
+    changedRunners.length = 0
+    while (lit.firstEnd() <= time) {
+      const cell = lit.shift()
+      if (cell === null) continue
+      cell.element?.classList.remove(flashClass)
+      cell.element = null
+      cell.until = 0
     }
     if (lit.size > 0) queue()
   }
 
-  function light(id: string, until: number): void {
-    const shown = lit.get(id)
-    // a cell lit again goes to the end of the line, with the latest end; its record goes with it
-    if (shown) lit.delete(id)
-    const cell = shown && shown.cell.isConnected ? shown.cell : find(id)
-    if (!cell) return
-    // a cell that has the class already is left as it is
-    cell.classList.add(flashClass)
-    if (shown) {
-      shown.cell = cell
-      shown.until = until
-      lit.set(id, shown)
-    } else {
-      lit.set(id, { id, cell, until })
+  function light(runner: RunnerCells, bit: number, until: number): void {
+    let cell = runner.cells[bit]
+    if (cell === undefined) {
+      const id = cellId(bit < LEVELS ? 'back' : 'lay', runner.selectionId, bit % LEVELS)
+      runner.cells[bit] = cell = { id, element: null, until: 0 }
     }
+    // a cell drawn anew since it was lit is found again; one that is not shown does nothing
+    const element = cell.element?.isConnected ? cell.element : find(cell.id)
+    if (!element) {
+      cell.element = null
+      cell.until = 0
+      return
+    }
+    // a cell that has the class already is left as it is; it flashes on for the full time from now
+    element.classList.add(flashClass)
+    cell.element = element
+    cell.until = until
+    lit.push(cell, until)
   }
 
   function queue(): void {
@@ -90,17 +158,20 @@ export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
   return {
     flash(side, selectionId, level) {
       if (stopped || level < 0 || level >= LEVELS) return
-      const bit = 1 << ((side === 'back' ? 0 : LEVELS) + level)
-      changed.set(selectionId, (changed.get(selectionId) ?? 0) | bit)
+      let runner = runners.get(selectionId)
+      if (runner === undefined) runners.set(selectionId, (runner = { selectionId, changed: 0, cells: [] }))
+      if (runner.changed === 0) changedRunners.push(runner)
+      runner.changed |= 1 << ((side === 'back' ? 0 : LEVELS) + level)
       queue()
     },
     stop() {
       stopped = true
       queued = false
       cancelBeforeNextPaint(sweep)
-      for (const shown of lit.values()) shown.cell.classList.remove(flashClass)
-      lit.clear()
-      changed.clear()
+      while (lit.size > 0) lit.shift()?.element?.classList.remove(flashClass)
+      lit = new LitQueue()
+      runners.clear()
+      changedRunners.length = 0
     },
   }
 }

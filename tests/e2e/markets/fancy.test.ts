@@ -107,14 +107,32 @@ const expectedCells = (line: FancyMarket) => ({
 /**
  * Taps over the middle of a cell of a locked line as a finger would: the
  * line's overlay lies on top there and takes the tap (the click fails when
- * anything else would take it).
+ * anything else would take it). The spot is taken once two readings of the
+ * page agree, each reading both boxes at once: the lines may still move
+ * (the box under one of them closing) as the tap is aimed.
  */
 async function tapOverCell(fancies: FanciesPage, marketId: string, side: 'no' | 'yes'): Promise<void> {
   const overlay = fancies.overlay(marketId)
+  const cell = fancies.cell(marketId, side)
   await overlay.scrollIntoViewIfNeeded()
-  const [over, cell] = await Promise.all([overlay.boundingBox(), fancies.cell(marketId, side).boundingBox()])
-  if (!over || !cell) throw new Error('nothing to tap')
-  await overlay.click({ position: { x: cell.x + cell.width / 2 - over.x, y: cell.y + cell.height / 2 - over.y } })
+  const spot = async () => {
+    const [over, under] = await Promise.all([overlay.elementHandle(), cell.elementHandle()])
+    if (!over || !under) throw new Error('nothing to tap')
+    return overlay.page().evaluate(
+      ([over, under]) => {
+        const [a, b] = [over.getBoundingClientRect(), under.getBoundingClientRect()]
+        return { x: b.x + b.width / 2 - a.x, y: b.y + b.height / 2 - a.y }
+      },
+      [over, under] as const,
+    )
+  }
+  let aim = await spot()
+  for (let reading = 0; reading < 50; reading++) {
+    const next = await spot()
+    if (next.x === aim.x && next.y === aim.y) break
+    aim = next
+  }
+  await overlay.click({ position: aim })
 }
 
 describe('the fancy lines of the cricket main market', () => {

@@ -71,6 +71,33 @@ describe('the price flash', () => {
     expect(drawn.classList.contains('flash')).toBe(false)
   })
 
+  it('puts out many cells lit in turn in the order of their ends, and asks each cell id once', () => {
+    const runners = Array.from({ length: 150 }, (_, i) => 100 + i)
+    document.body.innerHTML = runners.map((id) => `<div id="back-${id}"></div><div id="lay-${id}"></div>`).join('')
+    const lit = () => document.querySelectorAll('.flash').length
+    const cellId = vi.fn((side: string, selectionId: unknown) => `${side}-${String(selectionId)}`)
+    const flash = createPriceFlash({ flashClass: 'flash', durationMs: 300, cellId })
+    // every back cell; once they are out, every lay cell; 100 ms on, every back cell and half the lay cells again
+    for (const id of runners) flash.flash('back', id, 0)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(310)
+    expect(lit()).toBe(0)
+    for (const id of runners) flash.flash('lay', id, 0)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(100)
+    for (const id of runners) flash.flash('back', id, 0)
+    for (const id of runners.slice(0, 75)) flash.flash('lay', id, 0)
+    vi.advanceTimersToNextFrame()
+    expect(lit()).toBe(300)
+    // the lay wave is up, but for the cells lit again
+    vi.advanceTimersByTime(210)
+    expect(lit()).toBe(150 + 75)
+    vi.advanceTimersByTime(100)
+    expect(lit()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(cellId).toHaveBeenCalledTimes(300)
+  })
+
   it('when its panel goes, no cell keeps the class and no frame is left', () => {
     const { flash, lit } = page()
     flash.flash('back', 7, 0)
