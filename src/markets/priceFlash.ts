@@ -106,7 +106,7 @@ export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
   const runners = new Map<unknown, RunnerCells>()
   /** The runners with cells changed since the last sweep. */
   const changedRunners: RunnerCells[] = []
-  let lit = new LitQueue()
+  const lit = new LitQueue()
   let queued = false
   let stopped = false
 
@@ -168,8 +168,8 @@ export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
       stopped = true
       queued = false
       cancelBeforeNextPaint(sweep)
+      // taking every place empties the ring
       while (lit.size > 0) lit.shift()?.element?.classList.remove(flashClass)
-      lit = new LitQueue()
       runners.clear()
       changedRunners.length = 0
     },
