@@ -1,29 +1,46 @@
 /**
- * The rows of a market panel as its row components read them. Each row has
- * a source of its own holding its latest record, so that a stream merge
- * re-renders the rows it changed and nothing else: the panel's list is
- * rendered again only when it shows otherwise (`listShowsOtherwise`).
+ * The rows of a market panel as its row components read them. Each row is
+ * handed its new records as the panel publishes them, straight, with no
+ * reactive change: a stream merge that moves prices writes the cells it
+ * changed and renders nothing, and a row renders again only when its own
+ * label or layout shows otherwise. The panel's list is rendered again only
+ * when it shows otherwise (`listShowsOtherwise`).
  */
-import { shallowRef, type InjectionKey, type ShallowRef } from 'vue'
+import type { InjectionKey } from 'vue'
 import type { SelectionId } from '@/core/contract'
 import type { MarketView, RunnerRow } from './types'
 
-/** A row's latest record by its selection id; none outside a panel. */
-export type PanelRowSource = (selectionId: SelectionId) => Readonly<ShallowRef<RunnerRow>> | undefined
+/** What a row reads from its panel. */
+export interface PanelRowLink {
+  /** The row's latest record; none for a runner the panel does not list. */
+  latest(selectionId: SelectionId): RunnerRow | undefined
+  /** `take` gets each new record of the row as the panel publishes it; the returned call detaches it. */
+  attach(selectionId: SelectionId, take: (row: RunnerRow) => void): () => void
+}
 
-export const panelRowSource: InjectionKey<PanelRowSource> = Symbol('panelRowSource')
+export const panelRowLink: InjectionKey<PanelRowLink> = Symbol('panelRowLink')
 
 export interface PanelRows {
-  source: PanelRowSource
-  /** Gives each row of the list its record; sources of rows no longer listed go. */
+  link: PanelRowLink
+  /** Gives each row of the list its record; records of rows no longer listed go. */
   update(list: readonly RunnerRow[]): void
 }
 
 export function createPanelRows(): PanelRows {
-  const sources = new Map<SelectionId, ShallowRef<RunnerRow>>()
+  const latest = new Map<SelectionId, RunnerRow>()
+  const takers = new Map<SelectionId, (row: RunnerRow) => void>()
   let listed: readonly RunnerRow[] = []
   return {
-    source: (selectionId) => sources.get(selectionId),
+    link: {
+      latest: (selectionId) => latest.get(selectionId),
+      attach(selectionId, take) {
+        takers.set(selectionId, take)
+        return () => {
+          // a row of the same runner that came meanwhile keeps its own
+          if (takers.get(selectionId) === take) takers.delete(selectionId)
+        }
+      },
+    },
     update(list) {
       if (list === listed) return
       const before = listed
@@ -32,13 +49,12 @@ export function createPanelRows(): PanelRows {
         const row = list[i]
         // untouched rows keep their records: one look at the position says so
         if (before[i] === row) continue
-        const source = sources.get(row.selectionId)
-        if (source) source.value = row
-        else sources.set(row.selectionId, shallowRef(row))
+        latest.set(row.selectionId, row)
+        takers.get(row.selectionId)?.(row)
       }
-      if (sources.size > list.length) {
+      if (latest.size > list.length) {
         const ids = new Set(list.map((row) => row.selectionId))
-        for (const id of sources.keys()) if (!ids.has(id)) sources.delete(id)
+        for (const id of latest.keys()) if (!ids.has(id)) latest.delete(id)
       }
     },
   }

@@ -134,6 +134,28 @@ describe('the market panel', () => {
     wrapper.unmount()
   })
 
+  it('a stream record that changes a runner\'s status shows in its label; one that moves prices only writes its cells', async () => {
+    const { wrapper, panel } = mountPanel()
+    panel.initMarketData()
+    panel.setMarketBookData(book())
+    await nextTick()
+    const label = () => wrapper.find('[data-selection-id="1"] .runner-label')
+    const before = label().element
+    panel.parseMarketUpdateMessage(update([2.1], [2.2]))
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(wrapper.find('#back-1200002-1-0 .cell-odds').text()).toBe('2.1')
+    expect(label().text()).toBe('Under [-1.5]')
+    // the code 4 is a removed runner: the label says so, and prices that come with it still show
+    panel.parseMarketUpdateMessage({ id: MARKET_ID, r: [{ id: 1, st: 4, ex: { abp: [2.3], abs: [10], alp: [2.4], als: [10] } }] })
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(label().text()).toBe('Under [-1.5] (REMOVED)')
+    expect(label().element).toBe(before)
+    expect(wrapper.find('#back-1200002-1-0 .cell-odds').text()).toBe('2.3')
+    wrapper.unmount()
+  })
+
   it('closes its open box when the market closes, and opens none while it is closed', async () => {
     const { wrapper, panel } = mountPanel()
     panel.initMarketData()
