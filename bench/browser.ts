@@ -66,6 +66,16 @@ export interface ChromiumEnv {
   cdp(page: Page): Promise<CDPSession>
 }
 
+/**
+ * Flags for the script engine from `BENCH_JS_FLAGS`, to look into a figure
+ * (`--no-memory-reducer` shows what the engine's memory-reducing collections
+ * cost); none by default, so that the pages run as they do in a browser.
+ */
+function engineFlags(): string[] {
+  const flags = process.env.BENCH_JS_FLAGS?.trim()
+  return flags ? [`--js-flags=${flags}`] : []
+}
+
 /** Builds the app, starts the simulator and Chromium, runs `body`, and stops both. */
 export async function withChromium(body: (env: ChromiumEnv) => Promise<void>): Promise<boolean> {
   const executablePath = findChromium()
@@ -91,10 +101,11 @@ export async function withChromium(body: (env: ChromiumEnv) => Promise<void>): P
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...engineFlags()],
     })
     const open = browser
     console.log(`Chromium ${open.version()} headless; the app built as it ships (no VITE_ settings) into ${OUT_DIR}/, served by the simulator`)
+    if (engineFlags().length > 0) console.log(`engine flags: ${engineFlags()[0]} (not as a browser runs)`)
     await body({
       browser: open,
       built,

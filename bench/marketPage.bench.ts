@@ -11,16 +11,19 @@
  * Each window follows a warm-up and is cut into sub-windows; per page it
  * gives the main-thread task time (the browser's TaskDuration metric) per
  * market entry the page received, the frames dropped (pageProbe.ts) and the
- * long tasks. The figures of the sub-windows show the spread.
+ * long tasks. The figures of the sub-windows show the spread. A light trace
+ * of the engine's collections over each window tells how many of a page's
+ * dropped frames fell in a memory-reducing one (collections.ts).
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { settings, timings } from '@/config'
 import { compressedExKeys, streamTypes } from '@/core/protocol'
 import { benchMarkets, landscape, OUT_DIR, portrait, root, sleep, verdict, waitFor, type ChromiumEnv, type Viewport } from './browser'
+import { traceCollections, type Collections } from './collections'
 import { kinds, traceMainThreads } from './mainThreadTrace'
-import { installProbe, refreshPeriod, takeProbe, type PageProbe, type ProbeWindow } from './pageProbe'
+import { installProbe, refreshPeriod, takeGaps, takeProbe, type ProbeCounters, type ProbeWindow } from './pageProbe'
 import {
   appSelectors,
   containmentQuery,
@@ -50,8 +53,6 @@ const FLASH_MS = timings.priceFlashMs
 /** The size threshold the plain page folds with: the app's default account threshold. */
 const THRESHOLD = 4
 
-type Counters = Omit<PageProbe, 'sockets'>
-
 interface Side {
   page: Page
   session: CDPSession
@@ -59,7 +60,7 @@ interface Side {
 
 interface Sample {
   taskSeconds: number
-  probe: Counters
+  probe: ProbeCounters
   at: number
 }
 
@@ -206,11 +207,16 @@ interface WindowResult {
   plain: Figures
   /** The per-entry ratio of each sub-window. */
   ratios: number[]
+  /** Each page's memory-reducing collections, when the trace found the page. */
+  collections: Partial<Record<'app' | 'plain', Collections>>
 }
 
-async function measureWindow(pages: PageSet): Promise<WindowResult> {
+async function measureWindow(browser: Browser, pages: PageSet): Promise<WindowResult> {
   const sides = [pages.app, pages.plain]
   const parts: Array<[Figures, Figures]> = []
+  const trace = await traceCollections(browser, { app: pages.app.page, plain: pages.plain.page })
+  // the warm-up's gaps are not the window's
+  await Promise.all(sides.map((side) => side.page.evaluate(takeGaps)))
   let [appAt, plainAt] = await Promise.all(sides.map(sample))
   for (let i = 0; i < SUB_WINDOWS; i++) {
     await sleep(SUB_WINDOW_MS)
@@ -218,11 +224,25 @@ async function measureWindow(pages: PageSet): Promise<WindowResult> {
     parts.push([between(appAt, appNow), between(plainAt, plainNow)])
     ;[appAt, plainAt] = [appNow, plainNow]
   }
+  const [appGaps, plainGaps] = await Promise.all(sides.map((side) => side.page.evaluate(takeGaps)))
+  const collections = await trace.stop({ app: appGaps, plain: plainGaps })
   return {
     app: sum(parts.map((part) => part[0])),
     plain: sum(parts.map((part) => part[1])),
     ratios: parts.map(([app, plain]) => perEntryUs(app) / perEntryUs(plain)),
+    collections,
   }
+}
+
+/** Where a page's dropped frames of a window fell, and its memory-reducing collections. */
+function collectionsLine(label: string, collections: Collections | undefined): string {
+  if (!collections) return `${label}: not found in the trace`
+  const { dropped, reducingPausesMs } = collections
+  const reducing =
+    reducingPausesMs.length === 0
+      ? 'no memory-reducing collection'
+      : `${reducingPausesMs.length} memory-reducing (pauses ${reducingPausesMs.map((ms) => ms.toFixed(0)).join(', ')} ms) with ${dropped.reducing} dropped`
+  return `${label}: ${reducing}; dropped in other full ${dropped.full}, in minor ${dropped.minor}, outside collections ${dropped.outside}`
 }
 
 export async function marketPageBench(env: ChromiumEnv): Promise<void> {
@@ -253,7 +273,7 @@ export async function marketPageBench(env: ChromiumEnv): Promise<void> {
         await setThrottle(sides, throttle)
         stream.setRate(rate, marketIds)
         await sleep(WARM_UP_MS)
-        const result = await measureWindow(pages)
+        const result = await measureWindow(env.browser, pages)
         stream.setRate(0)
         // a page that fell behind catches up at full speed
         await setThrottle(sides, 1)
@@ -272,6 +292,10 @@ export async function marketPageBench(env: ChromiumEnv): Promise<void> {
             ? `dropped frames ${result.app.dropped} (goal 0): ${verdict(result.app.dropped === 0)}`
             : `dropped frames ${result.app.dropped} against the plain page's ${result.plain.dropped} (goal at most the plain page's): ${verdict(result.app.dropped <= result.plain.dropped)}`
         console.log(`${' '.repeat(prefix.length)}→ ${ratioLine}; ${dropLine}${caveats(result.app, rate)}`)
+        console.log(
+          `${' '.repeat(prefix.length)}  the engine's collections: ` +
+            `${collectionsLine('app', result.collections.app)}; ${collectionsLine('plain page', result.collections.plain)}`,
+        )
       }
     }
     await traceBreakdown(env, pages, marketIds)

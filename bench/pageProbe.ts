@@ -7,7 +7,9 @@
  *
  * A frame is dropped for each display refresh that passes without the page's
  * main thread getting to a rendering opportunity: an interval of n refresh
- * periods (rounded) between two animation frames counts n − 1.
+ * periods (rounded) between two animation frames counts n − 1. Each such
+ * interval is also kept, with the page's clock, so that a bench can tell
+ * what the main thread was doing meanwhile.
  */
 
 export interface PageProbe {
@@ -22,7 +24,17 @@ export interface PageProbe {
   /** The longest task since the last `takeLongest`. */
   longestTaskMs: number
   sockets: WebSocket[]
+  /** The intervals that missed refreshes since the last `takeGaps`, oldest first (a few thousand at most). */
+  gaps: Gap[]
 }
+
+/** Two animation frames' times (the page's clock, ms) and the refreshes missed between them. */
+export interface Gap {
+  from: number
+  to: number
+  missed: number
+}
+
 
 export interface ProbeWindow {
   __benchProbe: PageProbe
@@ -30,7 +42,7 @@ export interface ProbeWindow {
 
 /** Runs in the page; `periodMs` is the display's refresh period. */
 export function installProbe(periodMs: number): void {
-  const probe: PageProbe = { entries: 0, frames: 0, dropped: 0, longTasks: 0, longTaskMs: 0, longestTaskMs: 0, sockets: [] }
+  const probe: PageProbe = { entries: 0, frames: 0, dropped: 0, longTasks: 0, longTaskMs: 0, longestTaskMs: 0, sockets: [], gaps: [] }
   ;(window as unknown as ProbeWindow).__benchProbe = probe
   const Native = window.WebSocket
   window.WebSocket = class extends Native {
@@ -44,11 +56,16 @@ export function installProbe(periodMs: number): void {
       })
     }
   } as typeof WebSocket
+  // far more than a window of a few seconds can miss: a page that misses more is counted, not listed
+  const gapsKept = 5_000
   let last = 0
   const onAnimationFrame = (time: number) => {
     if (last > 0) {
       const periods = Math.round((time - last) / periodMs)
-      if (periods > 1) probe.dropped += periods - 1
+      if (periods > 1) {
+        probe.dropped += periods - 1
+        if (probe.gaps.length < gapsKept) probe.gaps.push({ from: last, to: time, missed: periods - 1 })
+      }
     }
     last = time
     probe.frames += 1
@@ -64,12 +81,22 @@ export function installProbe(periodMs: number): void {
   }).observe({ type: 'longtask' })
 }
 
+export type ProbeCounters = Omit<PageProbe, 'sockets' | 'gaps'>
+
 /** Runs in the page: the probe's counters now; the longest task starts again from 0. */
-export function takeProbe(): Omit<PageProbe, 'sockets'> {
+export function takeProbe(): ProbeCounters {
   const probe = (window as unknown as ProbeWindow).__benchProbe
-  const { sockets: _sockets, ...counters } = probe
+  const { sockets: _sockets, gaps: _gaps, ...counters } = probe
   probe.longestTaskMs = 0
   return counters
+}
+
+/** Runs in the page: the intervals that missed refreshes since the last call. */
+export function takeGaps(): Gap[] {
+  const probe = (window as unknown as ProbeWindow).__benchProbe
+  const gaps = probe.gaps
+  probe.gaps = []
+  return gaps
 }
 
 /** Runs in a blank page: the median interval of 60 animation frames. */
