@@ -5,7 +5,8 @@
  * the shown levels of each side (folded with the threshold, best first)
  * written into their cells: the best level of each side in portrait, three
  * of each side in landscape, as the app shows them. A text is written only
- * when it changes. A level whose price changed (added, removed or moved; a
+ * when it changes, into the cell's text node (which stays), as the app
+ * writes it. A level whose price changed (added, removed or moved; a
  * size alone does not count) gets the flash class for the flash time, lit
  * and put out by one sweep before each paint, as the app does it; the flash
  * class changes the background without a transition. The page takes the app's CSS containment
@@ -106,8 +107,9 @@ export function startPlainPage(options: PlainPageOptions): void {
 
   interface Cell {
     box: HTMLElement
-    odds: HTMLElement
-    size: HTMLElement
+    /** The text nodes of the odds and the size. */
+    odds: Text
+    size: Text
     oddsText: string
     sizeText: string
     price: number | null
@@ -153,9 +155,12 @@ export function startPlainPage(options: PlainPageOptions): void {
       odds.className = 'odds'
       const size = document.createElement('div')
       size.className = 'size'
+      // each text is written into its one text node, which stays
+      const oddsNode = odds.appendChild(document.createTextNode(''))
+      const sizeNode = size.appendChild(document.createTextNode(''))
       cell.append(odds, size)
       box.appendChild(cell)
-      cells[side][level] = { box: cell, odds, size, oddsText: '', sizeText: '', price: null }
+      cells[side][level] = { box: cell, odds: oddsNode, size: sizeNode, oddsText: '', sizeText: '', price: null }
     }
     section(marketId).appendChild(row)
     rows.set(key, cells)
@@ -208,11 +213,11 @@ export function startPlainPage(options: PlainPageOptions): void {
     const size = level ? String(level[1]) : '-'
     if (cell.oddsText !== odds) {
       cell.oddsText = odds
-      cell.odds.textContent = odds
+      cell.odds.data = odds
     }
     if (cell.sizeText !== size) {
       cell.sizeText = size
-      cell.size.textContent = size
+      cell.size.data = size
     }
   }
 
