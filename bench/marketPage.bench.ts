@@ -236,13 +236,11 @@ async function measureWindow(browser: Browser, pages: PageSet): Promise<WindowRe
 
 /** Where a page's dropped frames of a window fell, and its memory-reducing collections. */
 function collectionsLine(label: string, collections: Collections | undefined): string {
-  if (!collections) return `${label}: not found in the trace`
+  if (!collections) return `${label} not found in the trace`
   const { dropped, reducingPausesMs } = collections
-  const reducing =
-    reducingPausesMs.length === 0
-      ? 'no memory-reducing collection'
-      : `${reducingPausesMs.length} memory-reducing (pauses ${reducingPausesMs.map((ms) => ms.toFixed(0)).join(', ')} ms) with ${dropped.reducing} dropped`
-  return `${label}: ${reducing}; dropped in other full ${dropped.full}, in minor ${dropped.minor}, outside collections ${dropped.outside}`
+  const pauses = reducingPausesMs.map((ms) => `${ms.toFixed(0)} ms`).join(', ')
+  const reducing = reducingPausesMs.length === 0 ? 'no memory-reducing collection' : `${reducingPausesMs.length} memory-reducing (${pauses})`
+  return `${label} ${reducing}; dropped frames in memory-reducing ${dropped.reducing}, other full ${dropped.full}, minor ${dropped.minor}, none ${dropped.outside}`
 }
 
 export async function marketPageBench(env: ChromiumEnv): Promise<void> {
@@ -293,7 +291,7 @@ export async function marketPageBench(env: ChromiumEnv): Promise<void> {
             : `dropped frames ${result.app.dropped} against the plain page's ${result.plain.dropped} (goal at most the plain page's): ${verdict(result.app.dropped <= result.plain.dropped)}`
         console.log(`${' '.repeat(prefix.length)}→ ${ratioLine}; ${dropLine}${caveats(result.app, rate)}`)
         console.log(
-          `${' '.repeat(prefix.length)}  the engine's collections: ` +
+          `${' '.repeat(prefix.length)}  collections: ` +
             `${collectionsLine('app', result.collections.app)}; ${collectionsLine('plain page', result.collections.plain)}`,
         )
       }
