@@ -98,14 +98,15 @@ export async function withChromium(body: (env: ChromiumEnv) => Promise<void>): P
   const cookie = cipher.Encrypt(JSON.stringify({ loginStatus: true, apiToken: cipher.Encrypt(token), userName: 'demo' }))
   let browser: Browser | null = null
   try {
+    const flags = engineFlags()
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...engineFlags()],
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...flags],
     })
     const open = browser
     console.log(`Chromium ${open.version()} headless; the app built as it ships (no VITE_ settings) into ${OUT_DIR}/, served by the simulator`)
-    if (engineFlags().length > 0) console.log(`engine flags: ${engineFlags()[0]} (not as a browser runs)`)
+    if (flags.length > 0) console.log(`engine flags: ${flags.join(' ')} (not as a browser runs)`)
     await body({
       browser: open,
       built,

@@ -35,7 +35,6 @@ export interface Gap {
   missed: number
 }
 
-
 export interface ProbeWindow {
   __benchProbe: PageProbe
 }

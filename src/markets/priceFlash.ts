@@ -31,7 +31,7 @@ export interface PriceFlash {
   stop(): void
 }
 
-/** One cell: its id, its element while it carries the class, and the end of its latest flash (0 when out). */
+/** One cell: its id, its element as last found, and the end of its latest flash (0 when out). */
 interface FlashCell {
   id: string
   element: Element | null
@@ -123,7 +123,6 @@ export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
       const cell = lit.shift()
       if (cell === null) continue
       cell.element?.classList.remove(flashClass)
-      cell.element = null
       cell.until = 0
     }
     if (lit.size > 0) queue()
@@ -135,8 +134,10 @@ export function createPriceFlash(options: PriceFlashOptions): PriceFlash {
       const id = cellId(bit < LEVELS ? 'back' : 'lay', runner.selectionId, bit % LEVELS)
       runner.cells[bit] = cell = { id, element: null, until: 0 }
     }
-    // a cell drawn anew since it was lit is found again; one that is not shown does nothing
-    const element = cell.element?.isConnected ? cell.element : find(cell.id)
+    // the element found before serves while it is the page's cell of that id; a cell drawn anew is found
+    // again, and one that is not shown does nothing
+    const known = cell.element
+    const element = known !== null && known.isConnected && known.id === cell.id ? known : find(cell.id)
     if (!element) {
       cell.element = null
       cell.until = 0
